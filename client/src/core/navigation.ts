@@ -1,0 +1,48 @@
+// `go`: the one navigation operation for links that come from data (banners, notices, splash).
+import { nav as platformNav } from '@/platform'
+import type { Navigation } from '@/platform/types'
+import { log as consoleLog, type Log } from './log'
+
+export const WEBVIEW_ROUTE = '/pages/common/webview'
+
+/** 1 push, 2 replace, 3 switch to a tab, 4 go back `url` pages; anything else does nothing. */
+export type GoMode = 1 | 2 | 3 | 4 | number
+
+export type Go = (url: string | number, mode?: GoMode) => void
+
+const WEB_ADDRESS = /^https?:\/\//
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+export function createGo(nav: Navigation, log: Log = consoleLog): Go {
+  const run = (what: string, p: Promise<void>) => p.catch((err) => log(what, err))
+
+  return function go(url, mode = 1) {
+    if (typeof url === 'string' && url.length >= 4 && url.startsWith('http')) {
+      // Encoded so that "&" and "#" of the address survive; the route's query is decoded once on arrival.
+      if (WEB_ADDRESS.test(url)) run('go', nav.navigateTo(WEBVIEW_ROUTE + '?url=' + encodeURIComponent(url)))
+      else log('go: not a web address', url)
+      return
+    }
+    // Routes never carry a scheme; "javascript:", "tel:" and the like are not pages.
+    if (typeof url === 'string' && ANY_SCHEME.test(url)) {
+      log('go: not a route', url)
+      return
+    }
+    switch (mode) {
+      case 1:
+        run('navigateTo', nav.navigateTo(String(url)))
+        break
+      case 2:
+        run('redirectTo', nav.redirectTo(String(url)))
+        break
+      case 3:
+        run('switchTab', nav.switchTab(String(url)))
+        break
+      case 4:
+        run('navigateBack', nav.navigateBack(Number(url)))
+        break
+    }
+  }
+}
+
+export const go: Go = createGo(platformNav)

@@ -1,0 +1,165 @@
+// `rq`, the one API client: builds the address, attaches the identification headers, posts form
+// fields and classifies the answer envelope. Pages act only on code 0; everything else is shown here.
+import * as platform from '@/platform'
+import type { Http, Storage, Ui, Navigation } from '@/platform/types'
+import { config as appConfig, type Config } from '@/config'
+import { NETWORK_TIMEOUT } from '@/pages'
+import { EXPIRED_MSG, type Endpoint, type Envelope } from '@contract/endpoint'
+import { parseJson } from './json'
+import { log as consoleLog, type Log } from './log'
+import { alertWith, cn } from './common'
+import { createGetList, type GetList } from './list'
+
+export const SETTINGS_ROUTE = '/pages/user/config/index'
+const SETTINGS_CODE = 4888
+
+export interface RqDeps {
+  http: Http
+  storage: Storage
+  ui: Ui
+  nav: Navigation
+  config: Pick<Config, 'host' | 'entry' | 'testHost' | 'testEntry' | 'isTest' | 'uid'>
+  /** The client kind, sent as `code_agent`. */
+  userAgent: string
+  log?: Log
+}
+
+type Fields = Record<string, unknown>
+
+export interface NoMessageOptions<F = Fields> {
+  data?: F & Fields
+  /** Only exactly 1 shows the loading indicator. */
+  loading?: unknown
+}
+
+export interface Rq {
+  /** Resolves with the parsed body (its text when it is not JSON) on any HTTP answer; rejects on none. */
+  post<F = Fields, D = any>(url: Endpoint<F, D>, data?: F & Fields): Promise<unknown>
+  getData<F = Fields, D = any>(url: Endpoint<F, D>, data?: F & Fields, options?: { loading?: boolean }): Promise<Envelope<D>>
+  /** Resolves with the body whatever its code (a body that is not JSON arrives as its text). */
+  getDataNoMessage<F = Fields, D = any>(url: Endpoint<F, D>, options?: NoMessageOptions<F>): Promise<Envelope<D>>
+  getList: GetList
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+function readBody(body: string): unknown {
+  try {
+    return parseJson(body)
+  } catch {
+    return body
+  }
+}
+
+const isEnvelope = (body: unknown): body is Envelope =>
+  typeof body === 'object' && body !== null && !Array.isArray(body)
+
+export function createRq(deps: RqDeps): Rq {
+  const { http, storage, ui, nav, config } = deps
+  const log = deps.log ?? consoleLog
+  const base = config.isTest ? config.testHost + config.testEntry : config.host + config.entry
+  const agent = deps.userAgent
+
+  function uidHeader(): string {
+    if (agent === 'h5' || agent === 'weixin') return text(storage.get('uid')) || '2'
+    return String(config.uid)
+  }
+
+  function post(url: string, data: Fields = {}): Promise<unknown> {
+    return http
+      .request({
+        url: base + url,
+        method: 'POST',
+        header: {
+          'content-type': 'application/x-www-form-urlencoded',
+          access_token: text(storage.get('access_token')),
+          code_agent: agent,
+          uid: uidHeader(),
+        },
+        data,
+        timeout: NETWORK_TIMEOUT.request,
+      })
+      .then((answer) => readBody(answer.text ?? ''))
+  }
+
+  function getData(url: string, data: Fields = {}, options: { loading?: boolean } = {}): Promise<Envelope> {
+    const showLoading = options.loading === true
+    if (showLoading) ui.showLoading({ title: '加载中', mask: true })
+
+    return new Promise((resolve, reject) => {
+      const networkFailure = (err: unknown) => {
+        log('request failed', url, err)
+        alertWith(ui, '网络异常').then(
+          () => reject(err),
+          () => reject(err),
+        )
+      }
+
+      post(url, data).then(
+        (body) => {
+          if (showLoading) ui.hideLoading()
+          if (!isEnvelope(body)) return networkFailure(new Error(`not a JSON object: ${String(body).slice(0, 200)}`))
+          if (body.code === 0) return resolve(body)
+          if (body.code === SETTINGS_CODE) {
+            // never settles: the page that asked is being replaced
+            alertWith(ui, body.msg).then(
+              () => nav.redirectTo(SETTINGS_ROUTE).catch(log),
+              log,
+            )
+            return
+          }
+          if (body.msg === undefined || body.msg === null || body.msg === '') body.msg = '未知错误'
+          if (body.msg === EXPIRED_MSG) {
+            // signed out silently; the page never hears back
+            storage.remove('user_id')
+            storage.set('access_token', text(body.data?.access_token))
+            return
+          }
+          alertWith(ui, body.msg).then(
+            () => resolve(body),
+            () => resolve(body),
+          )
+        },
+        (err) => {
+          if (showLoading) ui.hideLoading()
+          networkFailure(err)
+        },
+      )
+    })
+  }
+
+  function getDataNoMessage(url: string, options: NoMessageOptions = {}): Promise<Envelope> {
+    const showLoading = options.loading === 1
+    const data = (options.data ??= {})
+    data.user_id = storage.get('user_id') ?? ''
+    data.uuid = storage.get('uuid') ?? ''
+    if (showLoading) ui.showLoading({ title: '加载中', mask: true })
+    return post(url, data).then(
+      (body) => {
+        if (showLoading) ui.hideLoading()
+        return body as Envelope
+      },
+      (err) => {
+        if (showLoading) ui.hideLoading()
+        ui.showModal({ title: '', content: '网络出错，请稍后重试', showCancel: false, confirmText: '确定' }).catch(log)
+        throw err
+      },
+    )
+  }
+
+  return {
+    post,
+    getData,
+    getDataNoMessage,
+    getList: createGetList({ post, ui }),
+  } as Rq
+}
+
+export const rq: Rq = createRq({
+  http: platform.http,
+  storage: platform.storage,
+  ui: platform.ui,
+  nav: platform.nav,
+  config: appConfig,
+  userAgent: cn.userAgent,
+})

@@ -1,0 +1,7 @@
+declare const __DEVTOOLS__: boolean
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}

@@ -1,0 +1,194 @@
+// The app's vocabulary of screens: every route with its title and title-bar style, the root pages, the
+// tab bar and the network time-outs.
+
+export type BarStyle = 'own' | 'white' | 'blue' | 'sky' | 'teal' | 'default'
+
+export interface RouteDef {
+  /** Absolute route, "/pages/<area>/<page>". */
+  path: string
+  /** Title-bar text; undefined means the app-wide default title. */
+  title?: string
+  bar: BarStyle
+  root?: boolean
+  tab?: boolean
+  entry?: boolean
+  pullDownRefresh?: boolean
+  transparent?: boolean
+}
+
+export const BAR_COLORS: Record<Exclude<BarStyle, 'own'>, { background: string; color: string }> = {
+  default: { background: '#F8F8F8', color: '#000000' },
+  white: { background: '#ffffff', color: '#000000' },
+  blue: { background: '#6A93FF', color: '#ffffff' },
+  sky: { background: '#00BFFF', color: '#ffffff' },
+  teal: { background: '#0D9ADF', color: '#ffffff' },
+}
+
+export const DEFAULT_TITLE = 'Mavelo'
+export const PAGE_BACKGROUND = '#F8F8F8'
+
+export const NETWORK_TIMEOUT = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+}
+
+export const UPGRADE_ROUTE = '/pages/common/upgrade'
+
+type Row = [path: string, title: string | undefined, bar: BarStyle, flags?: string]
+
+const rows: Row[] = [
+  ['/pages/common/advert', '广告图', 'own', 'root entry'],
+  ['/pages/mall/index', '首页', 'own', 'root tab'],
+  ['/pages/mall/search', '搜索页', 'own'],
+  ['/pages/mall/category', '分类', 'own'],
+  ['/pages/mall/list', '列表', 'own'],
+  ['/pages/mall/detail', '详情', 'own'],
+  ['/pages/mall/evaluateList', '全部评价', 'white'],
+  ['/pages/mall/cart', '购物车', 'own', 'root tab'],
+  ['/pages/mall/pool', '选择凑单商品', 'default'],
+  ['/pages/mall/order', '提交订单', 'default'],
+  ['/pages/mall/logistics', '物流信息', 'blue'],
+  ['/pages/mall/spike/list', '秒杀专场', 'default'],
+  ['/pages/mall/spike/detail', '商品详情', 'own'],
+  ['/pages/mall/book/list', '预订专场', 'blue'],
+  ['/pages/mall/book/detail', '商品详情', 'own'],
+  ['/pages/money/list', '余额充值', 'white'],
+  ['/pages/money/recharge', '余额充值', 'white'],
+  ['/pages/mine/index', '个人中心', 'own', 'root tab'],
+  ['/pages/common/richText', '介绍', 'default'],
+  ['/pages/common/webview', '介绍', 'default'],
+  ['/pages/common/text', undefined, 'default'],
+  ['/pages/common/texts', undefined, 'default'],
+  ['/pages/common/download', '下载', 'default'],
+  ['/pages/feedback/index', '反馈意见', 'default'],
+  ['/pages/feedback/detail', '反馈详情', 'default'],
+  ['/pages/news/index', '自驾游', 'own', 'root tab'],
+  ['/pages/news/detail', '自驾游详情', 'default'],
+  [UPGRADE_ROUTE, undefined, 'own', 'transparent'],
+  ['/pages/user/address/list', '我的收货地址', 'default'],
+  ['/pages/user/config/notice', '通知消息', 'default'],
+  ['/pages/user/address/edit', '编辑收货地址', 'default'],
+  ['/pages/user/store/list', '自提门店', 'default'],
+  ['/pages/user/register/index', '登录', 'own'],
+  ['/pages/user/register/register', '注册', 'default'],
+  ['/pages/user/register/trade', '邀请好友', 'default'],
+  ['/pages/user/register/password', '修改密码', 'default'],
+  ['/pages/user/config/index', '设置', 'default'],
+  ['/pages/user/config/info', '个人信息', 'default'],
+  ['/pages/user/config/account', '账户与安全', 'default'],
+  ['/pages/user/config/mobileChange', '换绑手机号', 'default'],
+  ['/pages/user/config/mobileChangeConfirm', '绑定新手机号', 'default'],
+  ['/pages/mall/my/storeList', '订单自提', 'own'],
+  ['/pages/mall/my/shop_user', '员工管理', 'own'],
+  ['/pages/mall/my/shop_user_add', '新添员工', 'blue'],
+  ['/pages/mall/my/stock', '商品库存', 'own'],
+  ['/pages/mall/my/stockList', '卖出记录', 'blue'],
+  ['/pages/mall/my/stockSunList', '损坏记录', 'blue'],
+  ['/pages/mall/my/userOrder', '门店会员其他订单', 'blue'],
+  ['/pages/mall/my/stockGoods', '上报进货', 'own'],
+  ['/pages/mall/my/stockGoodsAdd', '新添进货', 'blue'],
+  ['/pages/mall/my/stockTh', '上报退货', 'own'],
+  ['/pages/mall/my/stockThAdd', '新添退货', 'blue'],
+  ['/pages/mall/my/censusGoods', '门店统计', 'sky'],
+  ['/pages/mall/my/evaluateList', '我的评价', 'white'],
+  ['/pages/mall/my/evaluate', '评价商品', 'white'],
+  ['/pages/mall/my/evaluateAdd', '追加评价', 'white'],
+  ['/pages/mall/my/collectList', '我的收藏', 'own', 'pullDownRefresh'],
+  ['/pages/mall/my/browseList', '浏览记录', 'own'],
+  ['/pages/mall/my/refund', '申请退款', 'default'],
+  ['/pages/mall/my/refundList', '退款记录', 'default'],
+  ['/pages/mall/my/refundDetail', '退款详情', 'default'],
+  ['/pages/mall/my/orderList', '我的订单', 'own'],
+  ['/pages/mall/my/orderSuccess', '支付成功', 'teal'],
+  ['/pages/mall/my/orderDetail', '订单详情', 'blue'],
+  ['/pages/mall/my/orderDetails', '订单详情', 'blue'],
+  ['/pages/discount/niujuan/index', '牛肉券', 'blue'],
+  ['/pages/discount/niujuan/recharge', '牛肉券充值', 'blue'],
+  ['/pages/discount/jc_juan/index', '简餐券', 'blue'],
+  ['/pages/discount/jc_juan/recharge', '简餐券充值', 'blue'],
+  ['/pages/discount/coupon/index', '领券中心', 'blue'],
+  ['/pages/discount/coupon/myCouponList', '我的优惠券', 'blue'],
+  ['/pages/discount/coupon/choose', '选择优惠券', 'blue'],
+  ['/pages/distribution/index', '推广奖励', 'white'],
+  ['/pages/distribution/withdraw', '奖金提现', 'white'],
+  ['/pages/distribution/my/withdrawList', '提现记录', 'white'],
+  ['/pages/distribution/my/incomeList', '我的奖金', 'white'],
+  ['/pages/distribution/my/commissionList', '奖金记录', 'white'],
+  ['/pages/distribution/my/nextList', '我的下级', 'own'],
+  ['/pages/distribution/my/nextDetail', '订单详情', 'default'],
+  ['/pages/distribution/poster', '我的海报', 'default'],
+]
+
+export const routes: RouteDef[] = rows.map(([path, title, bar, flags = '']) => {
+  const f = new Set(flags.split(' '))
+  return {
+    path, title, bar,
+    root: f.has('root') || undefined,
+    tab: f.has('tab') || undefined,
+    entry: f.has('entry') || undefined,
+    pullDownRefresh: f.has('pullDownRefresh') || undefined,
+    transparent: f.has('transparent') || undefined,
+  }
+})
+
+export const ENTRY_ROUTE = '/pages/common/advert'
+export const HOME_ROUTE = '/pages/mall/index'
+
+export interface TabItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#4d4d4d',
+  selectedColor: '#6A93FF',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'white',
+  height: 50,
+  list: [
+    { text: '首页', pagePath: '/pages/mall/index', iconPath: 'static/footer/footer1.svg', selectedIconPath: 'static/footer/footer1_select.svg' },
+    { text: '自驾游', pagePath: '/pages/news/index', iconPath: 'static/footer/footer3.svg', selectedIconPath: 'static/footer/footer3_select.svg' },
+    { text: '购物车', pagePath: '/pages/mall/cart', iconPath: 'static/footer/footer4.svg', selectedIconPath: 'static/footer/footer4_select.svg' },
+    { text: '我的', pagePath: '/pages/mine/index', iconPath: 'static/footer/footer5.svg', selectedIconPath: 'static/footer/footer5_select.svg' },
+  ] as TabItem[],
+}
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** Splits "pages/mall/detail?id=3" or "/pages/mall/detail?id=3" into the absolute path and its query. */
+export function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  let path = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  if (!path.startsWith('/')) path = '/' + path
+  if (path === '/') path = ENTRY_ROUTE
+  const query: Record<string, string> = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.slice(0, eq)
+    const v = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(parseUrl(path).path)
+}
+
+export function isTabRoute(path: string): boolean {
+  return !!findRoute(path)?.tab
+}

@@ -1,0 +1,49 @@
+import type { Http, HttpAnswer } from './types'
+import { NETWORK_TIMEOUT } from '../pages'
+
+/** Form-encodes a flat record; objects must already be JSON text, undefined and null are left out. */
+export function formEncode(data: Record<string, unknown> = {}): string {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    body.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return body.toString()
+}
+
+export function createHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
+  async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(new Error('request:fail timeout')), timeout)
+    try {
+      const res = await fetchImpl(url, { ...init, signal: ctrl.signal })
+      return { statusCode: res.status, text: await res.text() }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    request(req) {
+      const method = req.method ?? 'POST'
+      const header = { ...req.header }
+      return send(
+        url(req.url, method, req.data),
+        { method, headers: header, body: method === 'POST' ? formEncode(req.data) : undefined },
+        req.timeout ?? NETWORK_TIMEOUT.request,
+      )
+    },
+    upload(req) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name, req.file, req.fileName ?? (req.file as File).name ?? 'file')
+      return send(req.url, { method: 'POST', body: form }, req.timeout ?? NETWORK_TIMEOUT.uploadFile)
+    },
+  }
+}
+
+function url(base: string, method: string, data?: Record<string, unknown>) {
+  if (method !== 'GET' || !data) return base
+  const q = formEncode(data)
+  return q ? base + (base.includes('?') ? '&' : '?') + q : base
+}

@@ -1,0 +1,148 @@
+// Default platform instances, bound to the browser. Everything else in the client imports from here.
+import { reactive, type Component } from 'vue'
+import type { Navigation } from './types'
+import { createStorage } from './storage'
+import { createHttp } from './http'
+import { createUi } from './ui/ui'
+import { createSystem } from './system'
+import { createMedia } from './media'
+import { createPayBridge } from './bridges/pay'
+import { createPageStack, type PageEntry } from './page/stack'
+import { createRouter, type RouterOptions } from './page/router'
+import { createHistorySync } from './page/history'
+import { ENTRY_ROUTE, HOME_ROUTE, findRoute, parseUrl } from '../pages'
+import NotFound from './shell/NotFound.vue'
+
+export type * from './types'
+export { NavError, type PageEntry } from './page/stack'
+export * from './page/hooks'
+
+export const storage = createStorage(window.localStorage)
+export const http = createHttp()
+const uiBundle = createUi()
+export const ui = uiBundle.ui
+export const shellState = reactive({ tabBarHidden: false, quit: false })
+export const system = createSystem(window, storage, () => (shellState.quit = true))
+export const media = createMedia()
+export const pay = createPayBridge()
+
+const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+
+async function resolvePage(path: string): Promise<Component> {
+  const load = findRoute(path) ? pageModules[`../pages${path.slice('/pages'.length)}.vue`] : undefined
+  return load ? (await load()).default : NotFound
+}
+
+// The stack waits for each page to mount before its first hooks; the shell reports mounts here.
+const mountWaiters = new Map<number, () => void>()
+const mountedIds = new Set<number>()
+const scrollers = new Map<number, HTMLElement>()
+
+function whenMounted(entry: PageEntry): Promise<void> {
+  if (mountedIds.has(entry.id)) return Promise.resolve()
+  return new Promise((resolve) => mountWaiters.set(entry.id, resolve))
+}
+
+function pageUnmounted(entry: PageEntry) {
+  mountedIds.delete(entry.id)
+  scrollers.delete(entry.id)
+}
+
+function pageMounted(entry: PageEntry, scroller: HTMLElement) {
+  mountedIds.add(entry.id)
+  scrollers.set(entry.id, scroller)
+  mountWaiters.get(entry.id)?.()
+  mountWaiters.delete(entry.id)
+}
+
+const historySync = createHistorySync(window)
+export const stack = createPageStack({
+  resolve: resolvePage,
+  mounted: whenMounted,
+  history: historySync.port,
+  onError: (err, entry, hook) => console.error(`${hook} of ${entry.path} failed:`, err),
+})
+
+let guardHook: RouterOptions['guard']
+let errorHook: RouterOptions['onError']
+export const router = createRouter(stack, {
+  guard: (to) => guardHook?.(to),
+  onError: (err) => errorHook?.(err),
+})
+
+/** Registers the guard that runs before every navigation. */
+export function beforeEach(fn: NonNullable<RouterOptions['guard']>) {
+  guardHook = fn
+}
+
+/** Registers the router's error hook (kind 3: back from a root page). */
+export function onRouterError(fn: NonNullable<RouterOptions['onError']>) {
+  errorHook = fn
+}
+
+historySync.onBack((n) => void router.navigateBack(n).catch(() => {}))
+
+export const nav: Navigation = {
+  navigateTo: router.navigateTo,
+  redirectTo: router.redirectTo,
+  switchTab: router.switchTab,
+  navigateBack: router.navigateBack,
+  reLaunch: router.reLaunch,
+}
+
+export const getCurrentPages = () => stack.getCurrentPages()
+
+export function setNavigationBarTitle(title: string) {
+  const top = stack.top()
+  if (top) top.title = title
+}
+
+export function hideTabBar() {
+  shellState.tabBarHidden = true
+}
+
+export function showTabBar() {
+  shellState.tabBarHidden = false
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }) {
+  const top = stack.top()
+  const el = top && scrollers.get(top.id)
+  el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration === 0 ? 'auto' : 'smooth' })
+}
+
+export function startPullDownRefresh() {
+  const top = stack.top()
+  if (top?.route?.pullDownRefresh && !top.refreshing) {
+    top.refreshing = true
+    top.hooks.onPullDownRefresh?.forEach((fn) => fn())
+  }
+}
+
+export function stopPullDownRefresh() {
+  const top = stack.top()
+  if (top) top.refreshing = false
+}
+
+/** Opens the page named by the address hash: a reload or deep link keeps its page, with home beneath. */
+export function start(hash = window.location.hash) {
+  window.history.scrollRestoration = 'manual'
+  const url = hash.replace(/^#/, '')
+  const { path } = parseUrl(url || '/')
+  if (!url || path === ENTRY_ROUTE) return stack.launch(ENTRY_ROUTE)
+  if (findRoute(path)?.tab) return stack.launch(url)
+  return stack.launch(url, HOME_ROUTE)
+}
+
+export const platform = {
+  stack,
+  shellState,
+  uiBundle,
+  nav,
+  pageMounted,
+  pageUnmounted,
+  reopen() {
+    shellState.quit = false
+    void router.reLaunch(ENTRY_ROUTE)
+  },
+}

@@ -1,0 +1,17 @@
+// The upgrade checker bound to the service: it asks quietly, so a failure shows nothing.
+import { createUpgradeChecker } from './platform/upgrade/check'
+import { nav } from './platform'
+import { rq } from './core'
+import { APP_VERSION } from './config'
+import { projectConfig, type ProjectConfig } from '@contract/project/config'
+import type { Envelope } from '@contract/endpoint'
+
+export const checkUpgrade = createUpgradeChecker({
+  current: APP_VERSION,
+  async fetchLatest() {
+    const res = (await rq.post(projectConfig)) as Partial<Envelope<ProjectConfig>> | string | null
+    const c = res && typeof res === 'object' && res.code === 0 ? res.data?.config : null
+    return c ? { version: String(c.app_version ?? ''), url: String(c.download_url ?? ''), note: String(c.upgrade_note ?? '') } : null
+  },
+  open: (url) => nav.navigateTo(url),
+})

@@ -1,0 +1,106 @@
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
+import { existsSync, readdirSync } from 'node:fs'
+import { basename, join, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Writable } from 'node:stream'
+import { type DB, openDatabase } from './db/connection'
+import { migrate } from './db/migrate'
+import { seedDatabase } from './db/seed'
+import { redactUrl } from './http/redact'
+import { installHandlers } from './http/handlers'
+import { mediaRoutes } from './http/media'
+import { SessionStore } from './http/sessions'
+import type { Settings } from './settings'
+
+export interface AppOptions {
+  /** An already open database (its owner closes it); otherwise settings.dbFile is opened. */
+  db?: DB
+  now?: () => number
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: Writable
+}
+
+const modulesDir = fileURLToPath(new URL('./modules/', import.meta.url))
+
+/** modules/<module>/<Controller>.ts; lower-case files beside them are the controllers' helpers. */
+function controllerFiles(): string[] {
+  return readdirSync(modulesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((dir) =>
+      readdirSync(join(modulesDir, dir.name))
+        .filter((name) => /^[A-Z]\w*\.ts$/.test(name) && !name.endsWith('.test.ts'))
+        .map((name) => join(modulesDir, dir.name, name)),
+    )
+    .sort()
+}
+
+/** Prepares the database (migrations, first-run seed) and answers the configured Fastify instance. */
+export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // One line per request is written below, without headers (they carry the access token).
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+
+  const db = options.db ?? openDatabase(settings.dbFile)
+  try {
+    const fresh = migrate(db).length > 0 && db.prepare('SELECT COUNT(*) AS n FROM config').pluck().get() === 0
+    if (fresh) seedDatabase(db, settings)
+  } catch (err) {
+    if (!options.db) db.close()
+    throw err
+  }
+  const now = options.now ?? Date.now
+  const sessions = new SessionStore(db, settings.secrets.tokenPepper, settings.sessionTtlMs, now)
+  sessions.prune()
+  const pruning = setInterval(() => sessions.prune(), 60 * 60 * 1000).unref()
+
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('sessions', sessions)
+  app.decorate('now', now)
+  app.decorate('endpoints', new Set<string>())
+  app.decorateRequest('answerCode', null)
+  app.addHook('onClose', async () => {
+    clearInterval(pruning)
+    if (!options.db) db.close()
+  })
+
+  // Ids or counts read as BigInt must still reach the client, as strings.
+  app.setReplySerializer((payload) =>
+    JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value)),
+  )
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, url: redactUrl(request.url), status: reply.statusCode, code: request.answerCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    )
+  })
+
+  installHandlers(app)
+  app.register(formbody)
+  mediaRoutes(app)
+  app.register(async (scope) => {
+    for (const file of controllerFiles()) {
+      const mod = await import(pathToFileURL(file).href)
+      if (typeof mod.default !== 'function') throw new Error(`${file} must export a default function (app) => void`)
+      mod.default(scope)
+    }
+  })
+
+  if (existsSync(join(settings.clientDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: settings.clientDir,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // index.html names the hashed bundles, so it must be revalidated; the bundles never change.
+        if (basename(path) === 'index.html') reply.header('cache-control', 'no-cache')
+        else if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else reply.header('cache-control', 'public, max-age=3600')
+      },
+    })
+  }
+  return app
+}

@@ -1,0 +1,40 @@
+import type { Settings } from '../../settings'
+import { hashPassword } from '../../users/password'
+import type { DB } from '../connection'
+import { writeConfig } from '../repos/config'
+import { putMedia } from '../repos/media'
+import { findUserByMobile, insertUser } from '../repos/users'
+import { advertSvg } from './pictures'
+
+export const SHOP_NAME = 'Mavelo'
+export const ADVERT_PATH = 'seed/advert.svg'
+
+/** Fills a fresh database with the demo shop. */
+export function seedDatabase(db: DB, settings: Settings) {
+  db.transaction(() => {
+    putMedia(db, ADVERT_PATH, 'image/svg+xml; charset=utf-8', advertSvg(SHOP_NAME))
+    writeConfig(db, 'app', {
+      advertise_img: '/media/' + ADVERT_PATH,
+      advertise_link_url: '',
+    })
+    writeConfig(db, 'project', {
+      app_name: SHOP_NAME,
+      app_version: '1.0.0',
+      download_url: '/',
+      upgrade_note: '首个版本：本地生活商城上线，附近好店、优惠好物一站购齐。',
+    })
+    // A member with a known password must never exist on a service open to the public.
+    if (settings.sandbox) ensureDemoUser(db, settings)
+  })()
+}
+
+/** The sandbox demo member, created on first use when the database was seeded without the sandbox. */
+export function ensureDemoUser(db: DB, settings: Settings): number {
+  const found = findUserByMobile(db, settings.demoMobile)
+  if (found) return found.id
+  return insertUser(db, {
+    mobile_phone: settings.demoMobile,
+    password_hash: hashPassword(settings.demoPassword),
+    nickname: '演示会员',
+  })
+}
