@@ -157,7 +157,11 @@ export const tabBar = {
   ] as TabItem[],
 }
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** Routes of development and e2e builds only: the kit gallery. */
+export const GALLERY_ROUTE = '/pages/dev/gallery'
+export const devRoutes: RouteDef[] = __DEVTOOLS__ ? [{ path: GALLERY_ROUTE, title: '组件库', bar: 'white' }] : []
+
+const byPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]))
 
 /** Splits "pages/mall/detail?id=3" or "/pages/mall/detail?id=3" into the absolute path and its query. */
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {

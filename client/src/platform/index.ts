@@ -10,7 +10,7 @@ import { createPayBridge } from './bridges/pay'
 import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
 import { createHistorySync } from './page/history'
-import { ENTRY_ROUTE, HOME_ROUTE, findRoute, parseUrl } from '../pages'
+import { ENTRY_ROUTE, GALLERY_ROUTE, HOME_ROUTE, findRoute, parseUrl } from '../pages'
 import NotFound from './shell/NotFound.vue'
 
 export type * from './types'
@@ -27,8 +27,10 @@ export const media = createMedia()
 export const pay = createPayBridge()
 
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const galleryPage = () => import('../dev/gallery.vue')
 
 async function resolvePage(path: string): Promise<Component> {
+  if (__DEVTOOLS__ && path === GALLERY_ROUTE) return (await galleryPage()).default
   const load = findRoute(path) ? pageModules[`../pages${path.slice('/pages'.length)}.vue`] : undefined
   return load ? (await load()).default : NotFound
 }
