@@ -74,7 +74,8 @@ describe('getData classification', () => {
     const p = s.rq.getData('mall/api/Cart/getList')
     s.last().reply({ code: 1, msg: '登入已过期', data: { access_token: 'fresh' } })
     expect(await state(p)).toBe('pending')
-    expect(s.shown).toEqual([])
+    // No dialog; only a masked indicator of the caller's is taken down, since nothing else would.
+    expect(s.shown).toEqual(['hideLoading'])
     expect(s.nav.calls).toEqual([])
     expect(cn.isLogin()).toBe(false)
     s.rq.getData('mall/api/Cart/getList')

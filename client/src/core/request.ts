@@ -101,7 +101,9 @@ export function createRq(deps: RqDeps): Rq {
           if (!isEnvelope(body)) return networkFailure(new Error(`not a JSON object: ${String(body).slice(0, 200)}`))
           if (body.code === 0) return resolve(body)
           if (body.code === SETTINGS_CODE) {
-            // never settles: the page that asked is being replaced
+            // Never settles: the page that asked is being replaced. A caller's own masked indicator
+            // ("正在上传") would otherwise stay up for good, so the one indicator goes too.
+            ui.hideLoading()
             alertWith(ui, body.msg).then(
               () => nav.redirectTo(SETTINGS_ROUTE).catch(log),
               log,
@@ -110,7 +112,8 @@ export function createRq(deps: RqDeps): Rq {
           }
           if (body.msg === undefined || body.msg === null || body.msg === '') body.msg = '未知错误'
           if (body.msg === EXPIRED_MSG) {
-            // signed out silently; the page never hears back
+            // Signed out silently; the page never hears back, so nothing may keep the screen masked.
+            ui.hideLoading()
             storage.remove('user_id')
             storage.set('access_token', text(body.data?.access_token))
             return

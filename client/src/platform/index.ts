@@ -7,6 +7,7 @@ import { createUi } from './ui/ui'
 import { createSystem } from './system'
 import { createMedia } from './media'
 import { createPayBridge } from './bridges/pay'
+import { createChoosers } from './choosers'
 import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
 import { createHistorySync } from './page/history'
@@ -25,6 +26,8 @@ export const shellState = reactive({ tabBarHidden: false, quit: false })
 export const system = createSystem(window, storage, () => (shellState.quit = true))
 export const media = createMedia()
 export const pay = createPayBridge()
+export const { chooseImage, chooseVideo } = createChoosers({ document, window, createObjectURL: (file) => URL.createObjectURL(file) })
+export type { ChosenFile, ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, ChooserFailure, SizeType, SourceType } from './choosers'
 
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const galleryPage = () => import('../dev/gallery.vue')
@@ -148,3 +151,4 @@ export const platform = {
     void router.reLaunch(ENTRY_ROUTE)
   },
 }
+export * from './widgets'
