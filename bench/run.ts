@@ -56,8 +56,8 @@ function bundleFigures() {
   console.log(`  everything   js ${kb(all.js)}  css ${kb(all.css)}`)
 }
 
-async function rate(url: string, method: 'GET' | 'POST') {
-  const r = await autocannon({ url, method, connections: 50, duration: 5, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? '' : undefined })
+async function rate(url: string, method: 'GET' | 'POST', body = '') {
+  const r = await autocannon({ url, method, connections: 50, duration: 5, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? body : undefined })
   return r.requests.average
 }
 
@@ -73,11 +73,14 @@ async function serviceFigures() {
   }
   const base = await rate(addr(bare) + '/bare', 'POST')
   const cfg = await rate(addr(app as any) + '/index.php/project/api/Config/getConfig', 'POST')
+  // The home page's first list request: recommended products, page 1, with labels and ratings.
+  const list = await rate(addr(app as any) + '/index.php/mall/api/Product/getProductList', 'POST', 'is_recommend=2&page=1')
   await bare.close()
   await app.close()
   console.log('service (requests/s, 50 connections, 5 s)')
-  console.log(`  bare Fastify route            ${base.toFixed(0)}`)
-  console.log(`  project/api/Config/getConfig  ${cfg.toFixed(0)}  (${(cfg / base).toFixed(2)} × bare)`)
+  console.log(`  bare Fastify route                ${base.toFixed(0)}`)
+  console.log(`  project/api/Config/getConfig      ${cfg.toFixed(0)}  (${(cfg / base).toFixed(2)} × bare)`)
+  console.log(`  mall/api/Product/getProductList   ${list.toFixed(0)}  (${(list / base).toFixed(2)} × bare)`)
 }
 
 try {

@@ -12,6 +12,7 @@ import { redactUrl } from './http/redact'
 import { installHandlers } from './http/handlers'
 import { mediaRoutes } from './http/media'
 import { SessionStore } from './http/sessions'
+import { ossStore } from './sandbox/oss'
 import type { Settings } from './settings'
 
 export interface AppOptions {
@@ -82,6 +83,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   installHandlers(app)
   app.register(formbody)
   mediaRoutes(app)
+  if (settings.sandbox) app.register(ossStore)
   app.register(async (scope) => {
     for (const file of controllerFiles()) {
       const mod = await import(pathToFileURL(file).href)

@@ -21,11 +21,16 @@ export interface Settings {
   /** Built client served at "/"; skipped when the folder does not exist. */
   clientDir: string
   sandbox: boolean
+  /** Origin the shop is reached at from outside ("https://shop.example"); "" = the request's own Host. */
+  publicUrl: string
   logLevel: string
   sessionTtlMs: number
   /** The sandbox demo member signed in by the demo token endpoint. */
   demoMobile: string
   demoPassword: string
+  /** The sandbox shop user (a store administrator). */
+  shopMobile: string
+  shopPassword: string
   secrets: Secrets
 }
 
@@ -41,6 +46,20 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
   }
   return Number(raw)
+}
+
+function originSetting(env: Env, name: string): string {
+  const raw = env[name]?.trim().replace(/\/+$/, '')
+  if (!raw) return ''
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {}
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+  if (!url || !/^https?:$/.test(url.protocol) || !bare || raw.endsWith('?') || raw.endsWith('#')) {
+    throw new Error(`${name} must be an http(s) origin such as https://shop.example, got "${raw}"`)
+  }
+  return url.origin
 }
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
@@ -59,10 +78,13 @@ export function parseEnv(env: Env): Omit<Settings, 'secrets'> {
     dbFile: join(dataDir, 'mavelo.sqlite'),
     clientDir: resolve(env.CLIENT_DIR?.trim() || defaultClientDir),
     sandbox: flagSetting(env, 'SANDBOX', true),
+    publicUrl: originSetting(env, 'PUBLIC_URL'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     sessionTtlMs: intSetting(env, 'SESSION_TTL_DAYS', 30, 1, 3650) * DAY_MS,
     demoMobile: env.DEMO_MOBILE?.trim() || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'mavelo123',
+    shopMobile: env.SHOP_MOBILE?.trim() || '13800000001',
+    shopPassword: env.SHOP_PASSWORD || 'mavelo123',
   }
 }
 

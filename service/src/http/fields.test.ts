@@ -39,6 +39,14 @@ describe('reading fields', () => {
     ...['-1', '01', '1.0', 'abc', '9007199254740993', '1 OR 1=1'].map(
       (v): [string, string, Read, unknown] => [`not an id: ${v}`, v, (r) => r.id('f'), '400:f无效'],
     ),
+
+    ['18-digit id, exactly', '287843103912493056', (r) => r.bigId('f'), 287843103912493056n],
+    ['largest 64-bit id', '9223372036854775807', (r) => r.bigId('f'), 9223372036854775807n],
+    ['big id "0" means none', '0', (r) => r.bigId('f'), undefined],
+    ['required big id', '', (r) => r.bigId('f', { required: true, label: '分类' }), '400:分类不能为空'],
+    ...['9223372036854775808', '-287843103912493056', '0287843103912493056', '2.8e17', '12 34'].map(
+      (v): [string, string, Read, unknown] => [`not a big id: ${v}`, v, (r) => r.bigId('f'), '400:f无效'],
+    ),
   ])('%s', (_case, value, read, expected) => {
     expect(outcome(value, read)).toEqual(expected)
   })

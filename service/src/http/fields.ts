@@ -42,6 +42,7 @@ interface IntOptions extends Common {
 
 const INT = /^-?\d{1,16}$/
 const ID = /^[1-9]\d{0,18}$/
+const INT64_MAX = 2n ** 63n - 1n
 
 /** Reads and checks request fields; every refusal is a badInput error whose message names the field. */
 export class FieldReader<F = Record<string, unknown>> {
@@ -100,5 +101,21 @@ export class FieldReader<F = Record<string, unknown>> {
     const n = Number(value)
     if (!ID.test(value) || !Number.isSafeInteger(n)) throw badInput(`${this.name(name, opts)}无效`)
     return n
+  }
+
+  /**
+   * An id that may exceed 2^53 (the shop's category ids run to 18 digits), read as a BigInt so it is
+   * bound to SQLite's 64-bit integers exactly; anything beyond a signed 64-bit integer is refused.
+   */
+  bigId(name: keyof F & string, opts: Common & { required: true }): bigint
+  bigId(name: keyof F & string, opts?: Common & { required?: boolean }): bigint | undefined
+  bigId(name: keyof F & string, opts: Common & { required?: boolean } = {}): bigint | undefined {
+    const value = this.get(name).trim()
+    if (value === '' || value === '0') {
+      if (opts.required) throw badInput(`${this.name(name, opts)}不能为空`)
+      return undefined
+    }
+    if (!ID.test(value) || BigInt(value) > INT64_MAX) throw badInput(`${this.name(name, opts)}无效`)
+    return BigInt(value)
   }
 }

@@ -4,6 +4,12 @@ import { getMedia } from '../db/repos/media'
 
 export const MEDIA_PREFIX = '/media/'
 
+/** For files opened directly (an SVG is a document): no script, no sniffing another type. */
+export const UNTRUSTED_FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox",
+} as const
+
 /** Serves the pictures the seed stored in the database. */
 export function mediaRoutes(app: FastifyInstance) {
   app.get(MEDIA_PREFIX + '*', async (request, reply) => {
@@ -14,9 +20,7 @@ export function mediaRoutes(app: FastifyInstance) {
     reply
       .header('cache-control', 'public, max-age=86400')
       .header('etag', etag)
-      .header('x-content-type-options', 'nosniff')
-      // An SVG opened directly is a document; it must not run script.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+      .headers(UNTRUSTED_FILE_HEADERS)
     if (request.headers['if-none-match'] === etag) return reply.code(304).send()
     return reply.type(row.content_type).send(row.body)
   })

@@ -58,6 +58,11 @@ export class SessionStore {
     repo.deleteSession(this.db, session.id)
   }
 
+  /** Signs the member out everywhere. */
+  revokeUser(userId: number) {
+    repo.deleteUserSessions(this.db, userId)
+  }
+
   prune(): number {
     return repo.deleteExpiredSessions(this.db, this.now())
   }

@@ -32,3 +32,7 @@ export function deleteSession(db: DB, sessionId: number) {
 export function deleteExpiredSessions(db: DB, now = Date.now()): number {
   return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
 }
+
+export function deleteUserSessions(db: DB, userId: number): number {
+  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes
+}

@@ -4,7 +4,9 @@ import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { findUserByMobile, insertUser } from '../repos/users'
+import { seedAccount } from './account'
 import { advertSvg } from './pictures'
+import { seedCatalogue } from './catalogue'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -23,8 +25,10 @@ export function seedDatabase(db: DB, settings: Settings) {
       download_url: '/',
       upgrade_note: '首个版本：本地生活商城上线，附近好店、优惠好物一站购齐。',
     })
+    seedCatalogue(db)
     // A member with a known password must never exist on a service open to the public.
     if (settings.sandbox) ensureDemoUser(db, settings)
+    seedAccount(db, settings)
   })()
 }
 

@@ -14,4 +14,12 @@ describe('project config', () => {
     }
     await app.close()
   })
+
+  it('carries what the home page and the category page read', async () => {
+    const app = await testApp()
+    writeConfig(app.db, 'project', { notice: '今日通知', video_url: '/media/daily.mp4' })
+    const { data } = await call(app, projectConfig)
+    expect(data).toMatchObject({ notice: '今日通知', video_url: '/media/daily.mp4', config: { notice: '今日通知', logo_img: expect.stringMatching(/^\/media\//) } })
+    await app.close()
+  })
 })

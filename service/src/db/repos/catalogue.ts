@@ -1,0 +1,197 @@
+import type { Attach, Category, Label, SpecGroup, SubCategory } from '../../../../contract/mall/product'
+import type { Statement } from 'better-sqlite3'
+import type { DB } from '../connection'
+
+// Ids leave the database as text (CAST) and enter it as BigInt: the demo's category ids exceed 2^53.
+
+export function listCategories(db: DB, firstId?: bigint): Category[] {
+  const firsts = db
+    .prepare<{ id: bigint | null }, Omit<Category, '_child'>>(
+      `SELECT CAST(id AS TEXT) AS id, name, cover_img, advert_img, advert_img_link FROM category
+       WHERE pid IS NULL AND is_show = 1 AND (@id IS NULL OR id = @id) ORDER BY sort, id`,
+    )
+    .all({ id: firstId ?? null })
+  const children = db.prepare<[string], SubCategory>(
+    `SELECT CAST(id AS TEXT) AS id, CAST(pid AS TEXT) AS pid, name, cover_img FROM category
+     WHERE pid = CAST(? AS INTEGER) AND is_show = 1 ORDER BY sort, id`,
+  )
+  return firsts.map((c) => ({ ...c, _child: children.all(c.id) }))
+}
+
+export interface ProductFilter {
+  firstCategoryId?: bigint
+  secondCategoryId?: bigint
+  keyword?: string
+  priceMin?: number
+  priceMax?: number
+  recommendedOnly?: boolean
+}
+
+export interface ProductCardRow {
+  id: string
+  cover_img: string
+  name: string
+  quota: number
+  price_min: number
+  price_max: number
+  stock: number
+  sales_number: number
+  spec_open: 1 | 2
+  choose_sku: string
+  labels: string
+  score_user: number | null
+  score_sum: number | null
+}
+
+const FROM_PRODUCTS = `FROM product p JOIN product_stats s ON s.product_id = p.id
+  WHERE p.on_sale = 1
+    AND (@first IS NULL OR p.first_category_id = @first)
+    AND (@second IS NULL OR p.second_category_id = @second)
+    AND (@keyword IS NULL OR instr(lower(p.name), lower(@keyword)) > 0)
+    AND (@min IS NULL OR s.price_min >= @min)
+    AND (@max IS NULL OR s.price_min <= @max)
+    AND (@recommended = 0 OR p.is_recommend = 1)`
+
+const LABELS_SQL = `(SELECT json_group_array(json_object('name', name, 'color', color)) FROM (
+    SELECT l.name, l.color FROM product_label pl JOIN mall_label l ON l.id = pl.label_id
+    WHERE pl.product_id = p.id ORDER BY pl.position))`
+
+function filterParams(f: ProductFilter) {
+  return {
+    first: f.firstCategoryId ?? null,
+    second: f.secondCategoryId ?? null,
+    // instr() matches the text literally: "%", "_" and quotes are plain characters.
+    keyword: f.keyword ? f.keyword : null,
+    min: f.priceMin ?? null,
+    max: f.priceMax ?? null,
+    recommended: f.recommendedOnly ? 1 : 0,
+  }
+}
+
+// The list is the busiest query of the shop; compiling its statements once per database halves its cost.
+const compiled = new WeakMap<DB, Map<string, Statement>>()
+function cached<R>(db: DB, sql: string): Statement<Record<string, unknown>, R> {
+  let byText = compiled.get(db)
+  if (!byText) compiled.set(db, (byText = new Map()))
+  let stmt = byText.get(sql)
+  if (!stmt) byText.set(sql, (stmt = db.prepare(sql)))
+  return stmt as Statement<Record<string, unknown>, R>
+}
+
+/** `orderSql` is one of the fixed ORDER BY clauses of the list, never text from a request. */
+export function findProducts(db: DB, filter: ProductFilter, orderSql: string, limit: number, offset: number) {
+  const params = filterParams(filter)
+  const total = (cached<{ n: number }>(db, `SELECT COUNT(*) AS n ${FROM_PRODUCTS}`).get(params) as { n: number }).n
+  const rows = cached<ProductCardRow>(
+      db,
+      `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.quota, s.price_min, s.price_max, s.stock,
+         p.sales_number, p.spec_open,
+         (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id ORDER BY k.stock > 0 DESC, k.id LIMIT 1) AS choose_sku,
+         ${LABELS_SQL} AS labels,
+         (SELECT COUNT(*) FROM evaluate e WHERE e.product_id = p.id) AS score_user,
+         (SELECT SUM(score) FROM evaluate e WHERE e.product_id = p.id) AS score_sum
+       ${FROM_PRODUCTS} ORDER BY ${orderSql} LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, limit, offset })
+  return { total, rows }
+}
+
+export interface ProductRow {
+  id: string
+  first_category_id: string
+  name: string
+  dsc: string
+  cover_img: string
+  video_url: string
+  video_cover_img: string
+  description: string
+  price_original: number
+  quota: number
+  sales_number: number
+  spec_open: 1 | 2
+  price_min: number
+  price_max: number
+  stock: number
+  labels: string
+}
+
+export function findProduct(db: DB, id: bigint): ProductRow | undefined {
+  return db
+    .prepare<[bigint], ProductRow>(
+      `SELECT CAST(p.id AS TEXT) AS id, CAST(p.first_category_id AS TEXT) AS first_category_id, p.name, p.dsc,
+         p.cover_img, p.video_url, p.video_cover_img, p.description, p.price_original, p.quota, p.sales_number,
+         p.spec_open, s.price_min, s.price_max, s.stock, ${LABELS_SQL} AS labels
+       FROM product p JOIN product_stats s ON s.product_id = p.id WHERE p.id = ? AND p.on_sale = 1`,
+    )
+    .get(id)
+}
+
+export const parseLabels = (json: string | null): Label[] => (json ? JSON.parse(json) : [])
+
+export function productImages(db: DB, id: bigint): string[] {
+  return db.prepare('SELECT url FROM product_image WHERE product_id = ? ORDER BY position').pluck().all(id) as string[]
+}
+
+export function productAttach(db: DB, id: bigint): Attach[] {
+  return db
+    .prepare<[bigint], Attach>(
+      `SELECT a.name, a.icon, a.brief FROM product_attach pa JOIN mall_attach a ON a.id = pa.attach_id
+       WHERE pa.product_id = ? ORDER BY pa.position`,
+    )
+    .all(id)
+}
+
+export function productSpecs(db: DB, id: bigint): SpecGroup[] {
+  const groups = db
+    .prepare<[bigint], { id: number; spec_title: string }>('SELECT id, spec_title FROM product_spec WHERE product_id = ? ORDER BY position')
+    .all(id)
+  const items = db.prepare<[number], { spec_item_id: string; spec_item_value: string }>(
+    `SELECT CAST(id AS TEXT) AS spec_item_id, spec_item_value FROM product_spec_item WHERE spec_id = ? ORDER BY position`,
+  )
+  return groups.map((g) => ({ spec_title: g.spec_title, mallProductSpecItem: items.all(g.id) }))
+}
+
+export interface SkuRow {
+  sku: string
+  sku_name: string
+  price: number
+  stock: number
+  cover_img: string
+}
+
+export function productSkus(db: DB, id: bigint): SkuRow[] {
+  return db
+    .prepare<[bigint], SkuRow>('SELECT sku, sku_name, price, stock, cover_img FROM product_sku WHERE product_id = ? ORDER BY id')
+    .all(id)
+}
+
+/** A SKU of a product on sale, with what adding it to a cart is checked against. */
+export function findSaleSku(db: DB, productId: bigint, sku: string) {
+  return db
+    .prepare<[bigint, string], { stock: number; quota: number }>(
+      `SELECT k.stock, p.quota FROM product_sku k JOIN product p ON p.id = k.product_id
+       WHERE k.product_id = ? AND k.sku = ? AND p.on_sale = 1`,
+    )
+    .get(productId, sku)
+}
+
+export function productOnSale(db: DB, id: bigint): boolean {
+  return db.prepare('SELECT 1 FROM product WHERE id = ? AND on_sale = 1').get(id) !== undefined
+}
+
+export interface CampsiteRow {
+  id: string
+  cover_img: string
+  name: string
+  price_min: number
+  dsc: string
+}
+
+export function campsiteProducts(db: DB, categoryId: bigint, limit: number): CampsiteRow[] {
+  return db
+    .prepare<[bigint, number], CampsiteRow>(
+      `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, s.price_min, p.dsc
+       FROM product p JOIN product_stats s ON s.product_id = p.id
+       WHERE p.on_sale = 1 AND p.first_category_id = ? ORDER BY p.sort, p.id LIMIT ?`,
+    )
+    .all(categoryId, limit)
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify'
+import type { ProductCard, ProductDetail } from '../../../../contract/mall/product'
+import { CATEGORY_IDS, campsiteList, productCategory, productDetail, productList } from '../../../../contract/mall/product'
+import * as repo from '../../db/repos/catalogue'
+import { action } from '../../http/action'
+import { pageBlock, pageOffset, readPage } from '../../http/paging'
+import { centsToText } from '../../money'
+import { publicOrigin } from '../../sandbox/oss'
+import { ORDER_SQL, type ProductOrder, averageScore, priceRange } from './product-query'
+
+const PER_PAGE = 10
+const CAMPSITES_SHOWN = 6
+
+function card(row: repo.ProductCardRow): ProductCard {
+  return {
+    id: row.id,
+    cover_img: row.cover_img,
+    name: row.name,
+    quota: row.quota,
+    price_min: centsToText(row.price_min),
+    price_max: centsToText(row.price_max),
+    sales_number: row.sales_number,
+    stock: row.stock,
+    spec_open: row.spec_open,
+    choose_sku: row.choose_sku,
+    mallLabel: repo.parseLabels(row.labels),
+    score: averageScore(row.score_sum, row.score_user),
+    score_user: row.score_user ?? 0,
+  }
+}
+
+export default function (app: FastifyInstance) {
+  action(app, productCategory, { auth: 'none' }, ({ db, input }) => ({
+    category: repo.listCategories(db, input.bigId('first_category_id', { label: '分类' })),
+  }))
+
+  action(app, productList, { auth: 'none' }, ({ db, input }) => {
+    const range = priceRange(input.text('price_min', { max: 20 }), input.text('price_max', { max: 20 }))
+    const order = input.int('order', { min: 1, max: 4, fallback: 1, label: '排序' }) as ProductOrder
+    const paging = readPage(input, { perPage: PER_PAGE })
+    const { total, rows } = repo.findProducts(
+      db,
+      {
+        firstCategoryId: input.bigId('first_category_id', { label: '分类' }),
+        secondCategoryId: input.bigId('second_category_id', { label: '分类' }),
+        keyword: input.text('keyword', { max: 50, label: '搜索内容' }),
+        priceMin: range.min,
+        priceMax: range.max,
+        recommendedOnly: input.int('is_recommend', { min: 0, max: 2, fallback: 0, label: 'is_recommend' }) === 2,
+      },
+      ORDER_SQL[order],
+      paging.perPage,
+      pageOffset(paging),
+    )
+    return { list: pageBlock(total, paging, rows.map(card)) }
+  })
+
+  action(app, productDetail, { auth: 'none' }, ({ db, input, request, settings }) => {
+    const id = input.bigId('id', { label: '商品' })
+    const row = id === undefined ? undefined : repo.findProduct(db, id)
+    // The page shows "商品已过期或已删除" for an answer without a product.
+    if (!row || id === undefined) return { data: {} as Record<string, never> }
+    const origin = publicOrigin(request, settings)
+    const data: ProductDetail = {
+      id: row.id,
+      name: row.name,
+      dsc: row.dsc,
+      cover_img: row.cover_img,
+      img_path: repo.productImages(db, id),
+      video_url: row.video_url,
+      video_cover_img: row.video_cover_img,
+      description: row.description,
+      h5_href: origin ? `${origin}/#/pages/mall/detail?id=${row.id}` : '',
+      price_min: centsToText(row.price_min),
+      price_max: centsToText(row.price_max),
+      price_original: centsToText(row.price_original),
+      quota: row.quota,
+      sales_number: row.sales_number,
+      stock: row.stock,
+      mallAttach: repo.productAttach(db, id),
+      mallLabel: repo.parseLabels(row.labels),
+      spec_open: row.spec_open,
+      spec: row.spec_open === 2 ? repo.productSpecs(db, id) : [],
+      mallProductSku: repo.productSkus(db, id).map((k) => ({ sku: k.sku, price: centsToText(k.price), stock: k.stock, cover_img: k.cover_img })),
+    }
+    return { data }
+  })
+
+  action(app, campsiteList, { auth: 'none' }, ({ db }) => ({
+    list: repo.campsiteProducts(db, BigInt(CATEGORY_IDS.campsite), CAMPSITES_SHOWN).map((r) => ({
+      id: r.id,
+      cover_img: r.cover_img,
+      name: r.name,
+      price: centsToText(r.price_min),
+      dsc: r.dsc,
+    })),
+  }))
+}
