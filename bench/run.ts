@@ -83,9 +83,68 @@ async function serviceFigures() {
   console.log(`  mall/api/Product/getProductList   ${list.toFixed(0)}  (${(list / base).toFixed(2)} × bare)`)
 }
 
+// One tap on a product of 4 groups × 8 values (4 096 SKUs, a quarter out of stock): the layer's
+// recomputation (tap, classes of every value, price range, stock), against the plain reading that scans
+// every SKU for every value.
+async function skuEngineFigures() {
+  const { deriveSku, skuKey, tapValue, withMarks } = await import('../client/src/kit/layer/sku-engine.ts')
+  const { referenceView } = await import('../client/src/kit/layer/sku-engine.reference.ts')
+  type Product = NonNullable<Parameters<typeof deriveSku>[0]>
+  let seed = 7
+  const rand = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32)
+  const spec = Array.from({ length: 4 }, (_, g) => ({
+    spec_title: `规格${g + 1}`,
+    mallProductSpecItem: Array.from({ length: 8 }, (_, v) => ({ spec_item_id: String(480000 + g * 97 + v * 13), spec_item_value: `值${v + 1}` })),
+  }))
+  const skus: NonNullable<Product['mallProductSku']> = []
+  const walk = (g: number, ids: string[]) => {
+    if (g === spec.length) {
+      skus.push({ sku: skuKey(ids), price: (1000 + Math.floor(rand() * 90000)) / 100 + '', stock: rand() < 0.25 ? 0 : 1 + Math.floor(rand() * 50), cover_img: '' })
+      return
+    }
+    for (const v of spec[g].mallProductSpecItem) walk(g + 1, [...ids, v.spec_item_id])
+  }
+  walk(0, [])
+  let product: Product = withMarks({ spec_open: 2, cover_img: 'p.svg', quota: 0, spec, mallProductSku: skus })
+  const t0 = performance.now()
+  deriveSku(product)
+  const build = performance.now() - t0
+
+  /** A value that takes a tap (chosen or available), picked as a shopper would tap. */
+  const pick = (view: NonNullable<ReturnType<typeof deriveSku>>) => {
+    for (;;) {
+      const g = Math.floor(rand() * 4)
+      const v = Math.floor(rand() * 8)
+      if (view.groups[g].mallProductSpecItem[v].class !== 'none') return [g, v] as const
+    }
+  }
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1]
+  const run = (taps: number, recompute: (p: Product) => unknown) => {
+    const times: number[] = []
+    let view = deriveSku(product)!
+    for (let i = 0; i < taps; i++) {
+      const [g, v] = pick(view)
+      const t = performance.now()
+      const next = tapValue(product, g, v, view)!
+      recompute(next)
+      times.push(performance.now() - t)
+      product = next
+      view = deriveSku(next)!
+    }
+    return median(times)
+  }
+  const e = run(3000, deriveSku)
+  const r = run(40, referenceView)
+  console.log('SKU engine (4 groups × 8 values, 4 096 SKUs; median of a tap and its recomputation)')
+  console.log(`  index, built once per product   ${build.toFixed(2)} ms`)
+  console.log(`  plain reading (every SKU)       ${r.toFixed(3)} ms`)
+  console.log(`  indexed engine                  ${e.toFixed(3)} ms  (${(r / e).toFixed(0)} × faster; a frame is 16.7 ms)`)
+}
+
 try {
   bundleFigures()
 } finally {
   rmSync(dist, { recursive: true, force: true })
 }
 await serviceFigures()
+await skuEngineFigures()

@@ -1,7 +1,16 @@
 import { endpoint } from '../endpoint'
 
 export interface SplashConfig {
-  config: { advertise_img: string; advertise_link_url: string }
+  config: {
+    advertise_img: string
+    advertise_link_url: string
+    /** Download page: where each platform gets the app, its picture, icon and name. */
+    app_ios: string
+    app_android: string
+    download_bg_img: string
+    app_img: string
+    app_name: string
+  }
 }
 
 export interface DeviceRegistration {

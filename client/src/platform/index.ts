@@ -152,3 +152,8 @@ export const platform = {
   },
 }
 export * from './widgets'
+export { chooseLocation, type ChosenLocation } from './bridges/location'
+export { browser } from './bridges/browser'
+export { thirdAuth, THIRD_PROVIDERS, PROVIDER_NAMES } from './bridges/third-auth'
+export type { ThirdAuthBridge, ThirdProvider, ThirdProfile, WeixinProfile, QqProfile, WeiboProfile, AppleProfile, SandboxIdentity } from './bridges/third-auth'
+export { scanCode, type ScanResult, type ScanFailure } from './bridges/scanner'

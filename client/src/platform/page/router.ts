@@ -36,6 +36,10 @@ export function createRouter(stack: PageStack, opts: RouterOptions = {}) {
       const t = now()
       if (path === lastPush.path && t - lastPush.at < duplicateMs) return Promise.resolve()
       lastPush = { path, at: t }
+    } else {
+      // Only a repeat of the very last navigation is a double tap: after going back, the same page may
+      // be opened again at once.
+      lastPush = { path: '', at: -Infinity }
     }
     const step = chain.then(async () => {
       busy = true

@@ -131,6 +131,16 @@ describe('router', () => {
     expect(paths()).toHaveLength(3)
   })
 
+  it('opens the same page again at once after going back from it', async () => {
+    const { stack, paths } = setup()
+    await stack.launch('/pages/mall/index')
+    const router = createRouter(stack, { now: () => 1000 })
+    await router.navigateTo('/pages/mall/list?keyword=a')
+    await router.navigateBack()
+    await router.navigateTo('/pages/mall/list?keyword=a')
+    expect(paths()).toEqual(['mall/index', 'mall/list'])
+  })
+
   it('waits for the guard and reports back-from-root to the error hook only', async () => {
     const { stack } = setup()
     await stack.launch('/pages/mall/index')

@@ -60,3 +60,19 @@ export function advertSvg(shopName: string): string {
 </svg>
 `
 }
+
+/** Behind the download page: a soft theme gradient with a few rounded shapes. */
+export function downloadBackgroundSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#6A93FF"/>
+      <stop offset="1" stop-color="#9DB8FF"/>
+    </linearGradient>
+  </defs>
+  <rect width="750" height="1334" fill="url(#bg)"/>
+  <circle cx="640" cy="160" r="180" fill="#fff" opacity="0.12"/>
+  <circle cx="90" cy="1180" r="240" fill="#fff" opacity="0.10"/>
+  <rect x="-60" y="620" width="420" height="420" rx="80" transform="rotate(-18 150 830)" fill="#fff" opacity="0.07"/>
+</svg>`
+}

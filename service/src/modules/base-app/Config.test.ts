@@ -18,4 +18,16 @@ describe('splash config', () => {
     expect((await app.inject({ method: 'GET', url: '/media/seed/missing.svg' })).statusCode).toBe(404)
     await app.close()
   })
+
+  it('gives the download page web addresses and pictures the service serves', async () => {
+    const app = await testApp()
+    const { data } = await call(app, appConfig)
+    const c = data.config
+    expect(c.app_name).toBe('Mavelo')
+    for (const address of [c.app_ios, c.app_android]) expect(address).toMatch(/^https?:\/\/[^/]+\/$/)
+    for (const picture of [c.download_bg_img, c.app_img]) {
+      expect((await app.inject({ method: 'GET', url: picture })).statusCode).toBe(200)
+    }
+    await app.close()
+  })
 })

@@ -11,7 +11,8 @@ export default function (app: FastifyInstance) {
   action(app, noticeList, { auth: 'user' }, ({ db, session, input, now }) => {
     const type = input.int('type', { fallback: 1 })
     if (type !== 1 && type !== 2) throw badInput('消息类型有误')
-    const paging = readPage(input, { perPage: 20 })
+    // The notice page shows a stream whole, so one answer carries the latest hundred.
+    const paging = readPage(input, { perPage: 100 })
     const total = countNotices(db, type, session.userId)
     const rows = pageNotices(db, type, session.userId, paging.perPage, pageOffset(paging))
     markNoticesRead(db, session.userId, type, now())

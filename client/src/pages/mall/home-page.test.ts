@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
+import { PAGE_KEY } from '@/platform/page/hooks'
+import type { PageEntry } from '@/platform'
+import { createGetList } from '@/core/list'
+import HomePage from './index.vue'
+
+// Every call the page makes, in order; list pages are answered by the test.
+const calls: string[] = []
+const listRequests: Array<{ page: unknown; reply: (body: unknown) => void }> = []
+
+vi.mock('@/core', () => {
+  const getList = createGetList({
+    post: (_url, data) =>
+      new Promise((resolve) => {
+        calls.push(`list page ${data.page}`)
+        listRequests.push({ page: data.page, reply: resolve })
+      }),
+    ui: { showLoading: () => {}, hideLoading: () => {} },
+  })
+  return {
+    rq: {
+      getData: (url: string) => {
+        calls.push(url)
+        return new Promise(() => {})
+      },
+      getList,
+    },
+    cn: { isLogin: () => false, toast: () => {} },
+    go: () => {},
+  }
+})
+vi.mock('@/upgrade', () => ({ checkUpgrade: () => void calls.push('upgrade') }))
+
+function openPage() {
+  const entry = { id: 1, hooks: {}, visible: true } as unknown as PageEntry
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_KEY, entry)
+      return () => h(HomePage)
+    },
+  })
+  const wrapper = mount(Host)
+  const fire = (hook: 'onReady' | 'onReachBottom' | 'onShow') => entry.hooks[hook]?.forEach((fn) => fn())
+  return { wrapper, fire }
+}
+
+const block = (current_page: number, last_page: number, ids: string[]) => ({
+  code: 0,
+  msg: '',
+  data: { list: { total: 12, current_page, last_page, data: ids.map((id) => ({ id, name: '商品' + id, cover_img: '', price_min: '1.00', stock: 1, spec_open: 1 })) } },
+})
+const shownIds = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.card').map((c) => c.attributes('data-id'))
+
+beforeEach(() => {
+  calls.length = 0
+  listRequests.length = 0
+})
+
+describe('home page loads', () => {
+  it('when ready: the seven loads in order, the first page of recommendations among them, the upgrade check last', () => {
+    const { fire } = openPage()
+    fire('onReady')
+    expect(calls).toEqual([
+      'project/api/Config/getConfig',
+      'mall/api/Spike/getRecommendProductList',
+      'mall/api/Product/getCategory',
+      'mall/api/Config/getCarousel',
+      'mall/api/Config/getAdvertise',
+      'list page 1',
+      'mall/api/Product/getProductLyList',
+      'upgrade',
+    ])
+  })
+
+  it('the bottom of the page brings the next page, until the last; showing the tab again reloads nothing', async () => {
+    const { wrapper, fire } = openPage()
+    fire('onReady')
+    listRequests[0].reply(block(1, 2, ['1', '2']))
+    await flushPromises()
+    fire('onShow')
+    fire('onReachBottom')
+    fire('onReachBottom') // while the second page is on its way: refused
+    expect(listRequests.map((r) => r.page)).toEqual([1, 2])
+    listRequests[1].reply(block(2, 2, ['3']))
+    await flushPromises()
+    expect(shownIds(wrapper)).toEqual(['1', '2', '3'])
+    expect(wrapper.find('.recommend .list__footer').text()).toBe('我是有底线的~')
+    fire('onReachBottom')
+    expect(listRequests).toHaveLength(2)
+    expect(calls.filter((c) => !c.startsWith('list'))).toHaveLength(7)
+  })
+
+  it('a failed page is asked for again at the next bottom', async () => {
+    const { wrapper, fire } = openPage()
+    fire('onReady')
+    listRequests[0].reply(block(1, 3, ['1']))
+    await flushPromises()
+    fire('onReachBottom')
+    listRequests[1].reply({ code: 1, msg: '服务繁忙', data: {} })
+    await flushPromises()
+    expect(wrapper.find('.recommend .list__footer').text()).toBe('加载失败,点击重新加载')
+    fire('onReachBottom')
+    expect(listRequests.map((r) => r.page)).toEqual([1, 2, 2])
+  })
+})

@@ -1,0 +1,179 @@
+import { crc32, deflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { test, expect, topPage } from './fixtures'
+
+const MEMBER = '13800000000'
+const SHOP_USER = '13800000001'
+const PASSWORD = 'mavelo123'
+const SHOTS = '/tmp/pw-centre-shots/'
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
+
+/** A small real PNG for the avatar. */
+function png(size = 32): Buffer {
+  const rows = Array.from({ length: size }, (_, y) => Buffer.from([0, ...Array.from({ length: size }, (_, x) => [106 + x, 147 + y, 255]).flat()]))
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function openCentre(page: Page) {
+  await page.getByRole('button', { name: '跳过' }).click()
+  await expect.poll(() => route(page)).toBe('/pages/mall/index')
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+  await expect.poll(() => route(page)).toBe('/pages/mine/index')
+  return topPage(page)
+}
+
+async function confirmDialog(page: Page, text: string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+test.describe('personal centre and account', () => {
+  test('a signed-out member signs in over the centre, edits the nickname and signs out in settings', async ({ app: page, shop }) => {
+    const centre = await openCentre(page)
+    await expect(centre.getByRole('button', { name: '立即登录' })).toBeVisible()
+    await expect(centre.locator('.mine-figure__value')).toHaveText(['0', '0', '0', '0'])
+    await expect(centre.getByRole('button', { name: '通知消息' })).toHaveCount(0)
+    await page.screenshot({ path: SHOTS + 'centre-signed-out.png' })
+
+    // An order shortcut needs a member: the layer opens over the tab.
+    await centre.locator('.order-nav__entry').first().click()
+    const layer = centre.locator('.login')
+    await expect(layer.getByText('登录以使用更多服务')).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
+    await layer.getByRole('textbox', { name: '手机号' }).fill(MEMBER)
+    await layer.getByText('获取验证码').click()
+    await expect(page.getByRole('status').filter({ hasText: '发送成功' })).toBeVisible()
+    const { data: sms } = await shop.api('base/user/api/Demo/lastCode', { mobile_phone: MEMBER })
+    await layer.getByRole('textbox', { name: '验证码' }).fill(sms.code)
+    await layer.getByRole('checkbox').click()
+    await layer.getByRole('button', { name: '登录', exact: true }).click()
+
+    await expect(layer).toHaveCount(0)
+    expect(await route(page)).toBe('/pages/mine/index')
+    await expect(centre.locator('.mine-head__name')).toHaveText('演示会员')
+    await expect(centre.locator('.mine-head__phone')).toHaveText(MEMBER)
+    await expect(centre.getByRole('button', { name: '通知消息' })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await expect(centre.locator('.mine-shop')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: SHOTS + 'centre-member.png' })
+
+    // Notices: both streams, each its own list.
+    await centre.getByRole('button', { name: '通知消息' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/user/config/notice')
+    const notices = topPage(page)
+    await expect(notices.locator('.notice').first()).toBeVisible()
+    const firstStream = await notices.locator('.notice__name').allTextContents()
+    expect(firstStream.every((n) => n.startsWith('【') && n.endsWith('】'))).toBe(true)
+    await page.screenshot({ path: SHOTS + 'notice.png' })
+    await notices.getByRole('tab', { name: '订单消息' }).click()
+    await expect.poll(async () => (await notices.locator('.notice__name').allTextContents()).join()).not.toBe(firstStream.join())
+    await expect(notices.locator('.notice').first()).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/mine/index')
+    await expect(centre.locator('.mine-head__badge')).toHaveCount(0)
+
+    // The information page: a picture, a new nickname, gender and birthday, saved.
+    await centre.getByRole('button', { name: '设置' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/user/config/index')
+    const settings = topPage(page)
+    await expect(settings.getByText('退出登录')).toBeVisible()
+    await expect(settings.getByText(MEMBER)).toBeVisible()
+    await page.screenshot({ path: SHOTS + 'settings.png' })
+    await settings.getByText('个人信息').click()
+    await expect.poll(() => route(page)).toBe('/pages/user/config/info')
+    const info = topPage(page)
+    await expect(info.locator('input[name="nick_name"]')).toHaveValue('演示会员')
+
+    const chooser = page.waitForEvent('filechooser')
+    await info.getByText('头像').click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() })
+    await expect(info.getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/oss\/files\/.+\.png$/)
+    await info.locator('input[name="nick_name"]').fill('周末旅人')
+    await info.getByText('请选择性别').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(info.getByRole('button', { name: '性别 男' })).toBeVisible()
+    await info.getByText('请选择出生日期').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(info.getByText('请选择出生日期')).toHaveCount(0)
+    await info.locator('textarea[name="sign"]').fill('爱吃牛肉')
+    await expect(info.getByText('4/100')).toBeVisible()
+    await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+    await page.screenshot({ path: SHOTS + 'info.png' })
+    await info.getByRole('button', { name: '保存' }).click()
+    await confirmDialog(page, '保存成功')
+    await expect.poll(() => route(page)).toBe('/pages/user/config/index')
+
+    // Back on the tab, the new nickname shows.
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/mine/index')
+    await expect(centre.locator('.mine-head__name')).toHaveText('周末旅人')
+
+    // Sign-out ends the session at the service: the member's token no longer works.
+    const memberToken = await stored(page, 'access_token')
+    await centre.getByRole('button', { name: '设置' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/user/config/index')
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await confirmDialog(page, '确定退出登录吗')
+    await expect(page.getByRole('status').filter({ hasText: '退出成功' })).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
+    await expect(topPage(page).getByText('更换手机号')).toHaveCount(0)
+    expect(await stored(page, 'user_id')).toBe('')
+    const deviceToken = await stored(page, 'access_token')
+    expect(deviceToken).not.toBe('')
+    expect(deviceToken).not.toBe(memberToken)
+    expect((await shop.api('base/user/api/User/account', {}, memberToken)).code).not.toBe(0)
+
+    // Signed out, "个人信息" opens the layer over the settings page instead.
+    await topPage(page).getByText('个人信息').click()
+    await expect(topPage(page).getByText('登录以使用更多服务')).toBeVisible()
+    expect(await route(page)).toBe('/pages/user/config/index')
+  })
+
+  test('a shop user sees the shop grid; an unbuilt entry opens the missing page', async ({ page, shop }) => {
+    const signed = await shop.api('base/user/api/Login/login', { type: '2', mobile_phone: SHOP_USER, password: PASSWORD })
+    expect(signed.code).toBe(0)
+    await page.addInitScript((s) => {
+      localStorage.setItem('mavelo:user_id', JSON.stringify(s.user_id))
+      localStorage.setItem('mavelo:access_token', JSON.stringify(s.access_token))
+    }, signed.data)
+    await page.goto(shop.url)
+    const centre = await openCentre(page)
+    await expect(centre.locator('.mine-head__name')).toHaveText('静安寺店店长')
+    const grid = centre.locator('.mine-shop')
+    await expect(grid.getByText('店铺管理')).toBeVisible()
+    await expect(grid.locator('.nav-image__name')).toHaveText(['店铺订单', '扫码核销', '员工管理', '商品库存', '上报进货', '上报退货', '门店统计'])
+    await grid.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: SHOTS + 'centre-shop.png', fullPage: true })
+    await centre.screenshot({ path: SHOTS + 'centre-shop-full.png' })
+
+    // The scanner sheet falls back to typing here (no camera); cancelling leaves the centre as it was.
+    await grid.getByText('扫码核销').click()
+    const sheet = page.getByRole('dialog', { name: '扫一扫' })
+    await expect(sheet.getByRole('textbox', { name: '请输入编码' })).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: SHOTS + 'scanner.png' })
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toHaveCount(0)
+    expect(await route(page)).toBe('/pages/mine/index')
+
+    await grid.getByText('商品库存').click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/stock')
+    await expect(topPage(page)).toContainText('页面不存在')
+  })
+})
