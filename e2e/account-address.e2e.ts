@@ -1,23 +1,8 @@
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage } from './fixtures'
+import { freshMember, signInBeforeLoad } from './members'
 import type { Page } from '@playwright/test'
 
 const SHOTS = process.env.SHOTS_DIR || 'test-results'
-
-/** A member signed up by text-message code just now, so the address book starts empty. */
-async function freshMember(shop: Shop, mobile: string) {
-  expect((await shop.api('base/user/api/Verify/sendCodeMessage', { mobile_phone: mobile, type: '1' })).code).toBe(0)
-  const { data: sms } = await shop.api('base/user/api/Demo/lastCode', { mobile_phone: mobile })
-  const signed = await shop.api('base/user/api/Login/login', { type: '1', mobile_phone: mobile, code: sms.code })
-  expect(signed.code).toBe(0)
-  return signed.data as { user_id: string; access_token: string }
-}
-
-async function signInBeforeLoad(page: Page, member: { user_id: string; access_token: string }) {
-  await page.addInitScript((m) => {
-    localStorage.setItem('mavelo:access_token', JSON.stringify(m.access_token))
-    localStorage.setItem('mavelo:user_id', JSON.stringify(m.user_id))
-  }, member)
-}
 
 /** Picks province, city and area in the open district picker, column after column, and confirms. */
 async function pickDistrict(page: Page, names: [string, string, string]) {

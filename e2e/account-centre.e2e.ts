@@ -1,32 +1,12 @@
-import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage } from './fixtures'
+import { DEMO_MEMBER, SHOP_USER, passwordMember, png, signInBeforeLoad } from './members'
 
-const MEMBER = '13800000000'
-const SHOP_USER = '13800000001'
-const PASSWORD = 'mavelo123'
+const MEMBER = DEMO_MEMBER
 const SHOTS = '/tmp/pw-centre-shots/'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
-
-/** A small real PNG for the avatar. */
-function png(size = 32): Buffer {
-  const rows = Array.from({ length: size }, (_, y) => Buffer.from([0, ...Array.from({ length: size }, (_, x) => [106 + x, 147 + y, 255]).flat()]))
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
-}
 
 async function openCentre(page: Page) {
   await page.getByRole('button', { name: '跳过' }).click()
@@ -146,12 +126,7 @@ test.describe('personal centre and account', () => {
   })
 
   test('a shop user sees the shop grid; an unbuilt entry opens the missing page', async ({ page, shop }) => {
-    const signed = await shop.api('base/user/api/Login/login', { type: '2', mobile_phone: SHOP_USER, password: PASSWORD })
-    expect(signed.code).toBe(0)
-    await page.addInitScript((s) => {
-      localStorage.setItem('mavelo:user_id', JSON.stringify(s.user_id))
-      localStorage.setItem('mavelo:access_token', JSON.stringify(s.access_token))
-    }, signed.data)
+    await signInBeforeLoad(page, await passwordMember(shop, SHOP_USER))
     await page.goto(shop.url)
     const centre = await openCentre(page)
     await expect(centre.locator('.mine-head__name')).toHaveText('静安寺店店长')

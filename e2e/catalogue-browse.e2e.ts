@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, type Shop } from './fixtures'
+import { passwordMember, signInBeforeLoad } from './members'
 
 const SHOTS = process.env.SHOTS_DIR || 'test-results'
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const onPage = (page: Page, path: string) => page.locator(`section.page[data-route="${path}"]`)
 
 async function signIn(page: Page, shop: Shop) {
-  const { data } = await shop.api('base/user/api/Login/login', { type: '2', mobile_phone: '13800000000', password: 'mavelo123' })
-  await page.addInitScript(({ token, id }) => {
-    localStorage.setItem('mavelo:access_token', JSON.stringify(token))
-    localStorage.setItem('mavelo:user_id', JSON.stringify(id))
-  }, { token: data.access_token, id: data.user_id })
+  await signInBeforeLoad(page, await passwordMember(shop))
 }
 
 async function searchFor(page: Page, word: string) {

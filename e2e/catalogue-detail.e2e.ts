@@ -3,26 +3,15 @@
 // and the review filters.
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, type Shop } from './fixtures'
+import { passwordMember, signInBeforeLoad } from './members'
 
 const SHOTS = '/tmp/pw-detail/shots'
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function signIn(page: Page, shop: Shop): Promise<string> {
-  const res = await shop.api<{ user_id: string; access_token: string }>('base/user/api/Login/login', {
-    type: '2',
-    mobile_phone: '13800000000',
-    password: 'mavelo123',
-  })
-  expect(res.code, res.msg).toBe(0)
-  const { access_token, user_id } = res.data
-  await page.addInitScript(
-    ([token, uid]) => {
-      localStorage.setItem('mavelo:access_token', JSON.stringify(token))
-      localStorage.setItem('mavelo:user_id', JSON.stringify(uid))
-    },
-    [access_token, user_id],
-  )
-  return access_token
+  const member = await passwordMember(shop)
+  await signInBeforeLoad(page, member)
+  return member.access_token
 }
 
 async function openDetail(page: Page, shop: Shop, id: number | string) {

@@ -1,36 +1,14 @@
-import { crc32, deflateSync } from 'node:zlib'
 import { test, expect } from './fixtures'
 import { openGallery, sample } from './gallery'
+import { png, signInBeforeLoad } from './members'
 
-/** A small gradient PNG, so each test picture is a real, distinct image. */
-function png(tint: (x: number, y: number) => [number, number, number], size = 48): Buffer {
-  const rows = Array.from({ length: size }, (_, y) => Buffer.from([0, ...Array.from({ length: size }, (_, x) => tint(x, y)).flat()]))
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
-}
-
-const CORAL = png((x, y) => [255, 110 + y * 2, 90 + x * 2])
-const SKY = png((x, y) => [90 + x * 2, 140 + y, 255])
+const CORAL = png((x, y) => [255, 110 + y * 2, 90 + x * 2], 48)
+const SKY = png((x, y) => [90 + x * 2, 140 + y, 255], 48)
 
 test.describe('kit upload grid', () => {
   test.beforeEach(async ({ page, shop }) => {
     const member = (await shop.api('base/app/api/Demo/getAccessToken', { device_id: 'e2e' })).data
-    await page.addInitScript((m) => {
-      localStorage.setItem('mavelo:access_token', JSON.stringify(m.access_token))
-      localStorage.setItem('mavelo:user_id', JSON.stringify(m.user_id))
-      localStorage.setItem('mavelo:device_id', JSON.stringify(m.device_id))
-    }, member)
+    await signInBeforeLoad(page, member, { device_id: member.device_id })
   })
 
   test('two chosen pictures are stored in order under the store and shown; a video gets its still', async ({ page, shop }) => {
