@@ -1,9 +1,10 @@
 import type { DB } from '../connection'
 
 // A line can be bought while its product is on sale and its SKU key still names one of the product's
-// SKUs; the other lines stay in the cart as ones that can no longer be bought.
-const VALID_LINES = `FROM cart c JOIN product p ON p.id = c.product_id AND p.on_sale = 1
-  JOIN product_sku k ON k.product_id = c.product_id AND k.sku = c.sku`
+// SKUs with stock; the other lines stay in the cart as ones that can no longer be bought.
+const CAN_BUY = 'p.on_sale = 1 AND k.stock > 0'
+const VALID_LINES = `FROM cart c JOIN product p ON p.id = c.product_id
+  JOIN product_sku k ON k.product_id = c.product_id AND k.sku = c.sku AND ${CAN_BUY}`
 
 /** Units already in the member's cart: of one SKU, and of the product over all its SKUs. */
 export function cartHolding(db: DB, userId: number, productId: bigint, sku: string) {
@@ -65,4 +66,74 @@ export function validCartLines(db: DB, userId: number): CartLineRow[] {
        ${VALID_LINES} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`,
     )
     .all(userId)
+}
+
+/** The lines checkout takes: chosen and still possible to buy. */
+export function chosenCartLines(db: DB, userId: number): CartLineRow[] {
+  return validCartLines(db, userId).filter((line) => line.is_select === 2)
+}
+
+/**
+ * Lines that can no longer be bought. A vanished SKU leaves no name, price or stock of its own: the line
+ * shows the product's picture and lowest price. They answer as not chosen, since checkout never takes them.
+ */
+export function invalidCartLines(db: DB, userId: number): CartLineRow[] {
+  return db
+    .prepare<[number], CartLineRow>(
+      `SELECT CAST(c.id AS TEXT) AS id, CAST(c.product_id AS TEXT) AS product_id, p.name AS product_name,
+         CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS product_cover_img,
+         COALESCE(k.sku_name, '') AS product_sku_name, COALESCE(k.price, s.price_min, 0) AS product_price,
+         COALESCE(k.stock, 0) AS product_stock, p.quota, c.number, 1 AS is_select
+       FROM cart c JOIN product p ON p.id = c.product_id
+         LEFT JOIN product_sku k ON k.product_id = c.product_id AND k.sku = c.sku
+         LEFT JOIN product_stats s ON s.product_id = c.product_id
+       WHERE c.user_id = ? AND NOT (k.id IS NOT NULL AND ${CAN_BUY})
+       ORDER BY c.created_at DESC, c.id DESC`,
+    )
+    .all(userId)
+}
+
+export interface OwnLine {
+  product_id: bigint
+  sku: string
+  number: number
+  /** Whether the line can still be bought. */
+  valid: boolean
+  stock: number
+  quota: number
+}
+
+/** The member's line; another member's id finds nothing, like a missing one. */
+export function findOwnLine(db: DB, userId: number, cartId: bigint): OwnLine | undefined {
+  const row = db
+    .prepare<[bigint, number], Omit<OwnLine, 'valid' | 'product_id'> & { product_id: string; valid: number }>(
+      `SELECT CAST(c.product_id AS TEXT) AS product_id, c.sku, c.number, COALESCE(k.stock, 0) AS stock, p.quota,
+         (k.id IS NOT NULL AND ${CAN_BUY}) AS valid
+       FROM cart c JOIN product p ON p.id = c.product_id
+         LEFT JOIN product_sku k ON k.product_id = c.product_id AND k.sku = c.sku
+       WHERE c.id = ? AND c.user_id = ?`,
+    )
+    .get(cartId, userId)
+  return row && { ...row, product_id: BigInt(row.product_id), valid: row.valid === 1 }
+}
+
+export function setLineNumber(db: DB, userId: number, cartId: bigint, number: number, now: number) {
+  db.prepare('UPDATE cart SET number = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(number, now, cartId, userId)
+}
+
+export function chooseLine(db: DB, userId: number, cartId: bigint, isSelect: 1 | 2, now: number) {
+  db.prepare('UPDATE cart SET is_select = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(isSelect, now, cartId, userId)
+}
+
+/** Deletes the chosen lines the member sees as chosen; lines that can no longer be bought stay. */
+export function deleteChosenLines(db: DB, userId: number): number {
+  return db.prepare(`DELETE FROM cart WHERE id IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = ? AND c.is_select = 2)`).run(userId).changes
+}
+
+export function deleteInvalidLines(db: DB, userId: number): number {
+  return db
+    .prepare(
+      `DELETE FROM cart WHERE user_id = @user AND id NOT IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = @user)`,
+    )
+    .run({ user: userId }).changes
 }

@@ -7,6 +7,7 @@ import { findUserByMobile, insertUser } from '../repos/users'
 import { seedAccount } from './account'
 import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
+import { seedFreight } from './freight'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -32,6 +33,7 @@ export function seedDatabase(db: DB, settings: Settings) {
       upgrade_note: '首个版本：本地生活商城上线，附近好店、优惠好物一站购齐。',
     })
     seedCatalogue(db)
+    seedFreight(db)
     // A member with a known password must never exist on a service open to the public.
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)

@@ -1,8 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoAccessToken } from '../../../../contract/base/app'
-import { cartMoney, cartNumber, cartUpdate, chooseAllProduct } from '../../../../contract/mall/cart'
-import { productDetail } from '../../../../contract/mall/product'
+import {
+  cartMoney,
+  cartNumber,
+  cartNumberChange,
+  cartUpdate,
+  chooseAllProduct,
+  chooseProduct,
+  clearInvalidProduct,
+  deleteChooseProduct,
+  getCartData,
+  getPool,
+} from '../../../../contract/mall/cart'
+import { getFreeFreight } from '../../../../contract/mall/config'
+import { productDetail, productList } from '../../../../contract/mall/product'
+import { writeConfig } from '../../db/repos/config'
 import { insertUser } from '../../db/repos/users'
 import { call, testApp } from '../../testing'
 
@@ -78,7 +91,9 @@ describe('adding to the cart', () => {
     const single = productId('Ostra招牌牛肉饭')
     for (const endpoint of [cartNumber, cartMoney]) expect((await call(app, endpoint, {}, { token: anon })).code).toBe(401)
     expect(await call(app, cartUpdate, { product_id: single, sku: '', number: 1 }, { token: anon })).toMatchObject({ code: 401, msg: '请先登录' })
-    expect((await call(app, chooseAllProduct, { choose: 1 }, { token: anon })).code).toBe(401)
+    for (const endpoint of [chooseAllProduct, getCartData, chooseProduct, cartNumberChange, deleteChooseProduct, clearInvalidProduct]) {
+      expect((await call(app, endpoint, { choose: 1, cart_id: 1, is_select: 2, type: 1, number: 1 }, { token: anon })).code).toBe(401)
+    }
     expect(app.db.prepare('SELECT COUNT(*) FROM cart').pluck().get()).toBe(0)
   })
 })
@@ -126,5 +141,117 @@ describe('cart totals and choosing', () => {
 
   it('refuses a choice other than 0 or 1', async () => {
     expect(await call(app, chooseAllProduct, { choose: 2 }, { token })).toMatchObject({ code: 400, msg: 'choose无效' })
+  })
+})
+
+describe('the cart page', () => {
+  const rice = () => productId('Ostra招牌牛肉饭')
+  const tent = () => productId('自动速开帐篷 3-4人')
+  const lineId = (product: string) => String(app.db.prepare('SELECT id FROM cart WHERE product_id = ?').pluck().get(BigInt(product)))
+  const stored = (product: string) => app.db.prepare('SELECT number, is_select FROM cart WHERE product_id = ?').get(BigInt(product))
+  const change = (product: string, type: number, number: number | string, as = token) =>
+    call(app, cartNumberChange, { cart_id: lineId(product), type, number }, { token: as })
+  const withRiceStock = (stock: number) => app.db.prepare("UPDATE product_sku SET stock = ? WHERE product_id = ? AND sku = ''").run(stock, BigInt(rice()))
+  const otherMember = () => app.sessions.issue(insertUser(app.db, { mobile_phone: '13900000001' }), null)
+
+  it('changes a quantity on the service and answers the lines', async () => {
+    withRiceStock(5)
+    await add({ product_id: rice(), sku: '', number: 2 })
+    expect((await change(rice(), 1, 2)).data.cart_effective).toMatchObject([{ product_id: rice(), number: 3, product_stock: 5 }])
+    expect((await change(rice(), 2, 3)).data.cart_effective[0].number).toBe(2)
+    expect((await change(rice(), 3, 5)).data.cart_effective[0].number).toBe(5)
+    expect(stored(rice())).toEqual({ number: 5, is_select: 2 })
+  })
+
+  it.each<[string, { stock?: number; quota?: number }, number, number | string, number, string]>([
+    ['plus beyond the stock', { stock: 3 }, 1, 3, 1, '库存不足，最多可购买3件'],
+    ['typed beyond the stock', { stock: 3 }, 3, 4, 1, '库存不足，最多可购买3件'],
+    ['typed beyond the quota', { stock: 9, quota: 2 }, 3, 3, 1, '该商品每人限购2份'],
+    ['minus below 1', {}, 2, 1, 1, '数量不能再少了哦~'],
+    ['typed 0', {}, 3, 0, 1, '数量不能再少了哦~'],
+    ['typed text', {}, 3, 'abc', 400, '购买数量必须是正整数'],
+  ])('refuses %s and keeps the quantity', async (_case, limits, type, number, code, msg) => {
+    withRiceStock(limits.stock ?? 9)
+    app.db.prepare('UPDATE product SET quota = ? WHERE id = ?').run(limits.quota ?? 0, BigInt(rice()))
+    await add({ product_id: rice(), sku: '', number: 1 })
+    const before = stored(rice())
+    expect(await change(rice(), type, number)).toEqual({ code, msg, data: {} })
+    expect(stored(rice())).toEqual(before)
+  })
+
+  it('chooses one line, and deletes only the chosen ones', async () => {
+    await add({ product_id: rice(), sku: '', number: 1 })
+    await add({ product_id: tent(), sku: sku(tent(), 'stock > 0').sku, number: 1 })
+    const chosen = await call(app, chooseProduct, { cart_id: lineId(rice()), is_select: 1 }, { token })
+    expect(chosen.data.cart_effective.map((l) => [l.product_id, l.is_select])).toEqual([[tent(), 2], [rice(), 1]])
+    expect(await call(app, chooseProduct, { cart_id: lineId(rice()), is_select: 0 }, { token })).toMatchObject({ code: 400, msg: 'is_select无效' })
+
+    const left = await call(app, deleteChooseProduct, {}, { token })
+    expect(left).toMatchObject({ code: 0, msg: '删除成功' })
+    expect(left.data.cart_effective.map((l) => [l.product_id, l.is_select])).toEqual([[rice(), 1]])
+  })
+
+  it.each<[string, (product: string) => void]>([
+    ['the product is withdrawn', (id) => app.db.prepare('UPDATE product SET on_sale = 0 WHERE id = ?').run(BigInt(id))],
+    ['its SKU sells out', (id) => app.db.prepare("UPDATE product_sku SET stock = 0 WHERE product_id = ? AND sku = ''").run(BigInt(id))],
+    ['its SKU no longer exists', (id) => app.db.prepare("UPDATE product_sku SET sku = '7_8' WHERE product_id = ? AND sku = ''").run(BigInt(id))],
+  ])('a line turns invalid when %s, cannot be changed, and is cleared', async (_case, spoil) => {
+    await add({ product_id: rice(), sku: '', number: 2 })
+    await add({ product_id: tent(), sku: sku(tent(), 'stock > 0').sku, number: 1 })
+    spoil(rice())
+    const cartData = (await call(app, getCartData, {}, { token })).data
+    expect(cartData.cart_effective.map((l) => l.product_id)).toEqual([tent()])
+    expect(cartData.cart_invalid).toEqual([expect.objectContaining({ id: lineId(rice()), product_id: rice(), product_name: 'Ostra招牌牛肉饭', number: 2, is_select: 1 })])
+    expect(cartData.cart_invalid[0].product_price).toBe('32.00')
+    expect((await call(app, cartNumber, {}, { token })).data.cart_number).toBe(1)
+
+    expect(await change(rice(), 1, 2)).toMatchObject({ code: 1, msg: '该商品已失效' })
+    expect(await call(app, chooseProduct, { cart_id: lineId(rice()), is_select: 2 }, { token })).toMatchObject({ code: 1, msg: '该商品已失效' })
+    // Choosing all, then deleting the chosen, never reaches the invalid line.
+    await call(app, chooseAllProduct, { choose: 1 }, { token })
+    expect((await call(app, deleteChooseProduct, {}, { token })).data.cart_effective).toEqual([])
+    expect((await call(app, getCartData, {}, { token })).data.cart_invalid).toHaveLength(1)
+
+    await add({ product_id: tent(), sku: sku(tent(), 'stock > 0').sku, number: 1 })
+    expect(await call(app, clearInvalidProduct, {}, { token })).toEqual({ code: 0, msg: '清空成功', data: [] })
+    const after = (await call(app, getCartData, {}, { token })).data
+    expect([after.cart_effective.map((l) => l.product_id), after.cart_invalid]).toEqual([[tent()], []])
+  })
+
+  it("answers another member's line like a missing one and never touches it", async () => {
+    await add({ product_id: rice(), sku: '', number: 2 })
+    const other = otherMember()
+    const missing = { code: 404, msg: '购物车商品不存在', data: {} }
+    expect(await change(rice(), 1, 2, other)).toEqual(missing)
+    expect(await call(app, cartNumberChange, { cart_id: '99999', type: 1, number: 2 }, { token: other })).toEqual(missing)
+    expect(await call(app, chooseProduct, { cart_id: lineId(rice()), is_select: 1 }, { token: other })).toEqual(missing)
+    await call(app, chooseAllProduct, { choose: 1 }, { token: other })
+    await call(app, deleteChooseProduct, {}, { token: other })
+    app.db.prepare('UPDATE product SET on_sale = 0 WHERE id = ?').run(BigInt(rice()))
+    expect((await call(app, getCartData, {}, { token: other })).data).toEqual({ cart_effective: [], cart_invalid: [] })
+    await call(app, clearInvalidProduct, {}, { token: other })
+    expect(stored(rice())).toEqual({ number: 2, is_select: 2 })
+  })
+})
+
+describe('free delivery and the add-on pool', () => {
+  it('answers the threshold and freight kept in cents', async () => {
+    expect((await call(app, getFreeFreight)).data).toEqual({ free_freight_limit: '99.00', freight: '10.00' })
+    writeConfig(app.db, 'mall', { free_freight: '3000', freight: '550' })
+    expect((await call(app, getFreeFreight)).data).toEqual({ free_freight_limit: '30.00', freight: '5.50' })
+  })
+
+  it('suggests the band holding the gap, whose products the list gives', async () => {
+    const pool = (await call(app, getPool, { differ_money: '11.50' })).data
+    const band = pool.pool[pool.index]
+    expect(band).toEqual({ name: '10-20元', price_min: '10.01', price_max: '20.00' })
+    const products = (await call(app, productList, { price_min: band.price_min, price_max: band.price_max, page: 1 })).data.list.data
+    expect(products.length).toBeGreaterThan(0)
+    for (const { price_min } of products) expect(Number(price_min) >= 10.01 && Number(price_min) <= 20).toBe(true)
+    expect((await call(app, getPool, { differ_money: '0' })).data.index).toBe(0)
+  })
+
+  it.each([['-1'], ['1.234'], ['abc'], ['']])('refuses the gap %j', async (gap) => {
+    expect((await call(app, getPool, { differ_money: gap })).code).toBe(400)
   })
 })

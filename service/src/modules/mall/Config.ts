@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { advertise, carousel, linkTel } from '../../../../contract/mall/config'
+import { advertise, carousel, getFreeFreight, linkTel } from '../../../../contract/mall/config'
 import { readConfig } from '../../db/repos/config'
 import { advertiseBanners, carouselBanners } from '../../db/repos/shopfront'
 import { action } from '../../http/action'
+import { centsToText } from '../../money'
+import { readFreight } from './freight'
 
 export default function (app: FastifyInstance) {
   action(app, carousel, { auth: 'none' }, ({ db }) => ({ carousel: carouselBanners(db) }))
   action(app, advertise, { auth: 'none' }, ({ db }) => ({ advertise: advertiseBanners(db) }))
   action(app, linkTel, { auth: 'none' }, ({ db }) => ({ link_tel: readConfig(db, 'project').link_tel ?? '' }))
+  action(app, getFreeFreight, { auth: 'none' }, ({ db }) => {
+    const rule = readFreight(db)
+    return { free_freight_limit: centsToText(rule.limit), freight: centsToText(rule.freight) }
+  })
 }
