@@ -80,8 +80,11 @@ export interface Profile {
   sign: string
   /** Notices not yet read, both streams. */
   notice: number
-  integral: number
-  jc_integral: number
+  /** Beef-voucher balance: money text ("50.00"); 0 when the member has none. */
+  integral: number | string
+  /** Simple-meal voucher balance: money text; 0 when the member has none. */
+  jc_integral: number | string
+  /** Unused, unexpired coupons held. */
   coupon: number
   collect: number
   /** 1 when coupons wait to be collected, else 0. */

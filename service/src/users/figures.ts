@@ -1,13 +1,20 @@
 import type { DB } from '../db/connection'
+import { collectableCoupons, countHeld } from '../db/repos/coupons'
 import { countNotices } from '../db/repos/notices'
+import { readWallet } from '../db/repos/wallet'
+import { centsToText } from '../money'
 import type { MemberRow } from '../db/repos/users'
 
-/**
- * Voucher, coupon and favourite figures of the personal centre. Zero until vouchers, coupons and
- * favourites exist; the issues that add them replace this function's body.
- */
-export function memberFigures(_db: DB, _userId: number) {
-  return { integral: 0, jc_integral: 0, coupon: 0, collect: 0, is_coupon: 0 as 0 | 1 }
+/** Voucher balances (money text), coupons held and free coupons waiting to be collected; favourites stay 0 until they count. */
+export function memberFigures(db: DB, userId: number, now = Date.now()) {
+  const wallet = readWallet(db, userId)
+  return {
+    integral: centsToText(wallet.niujuan),
+    jc_integral: centsToText(wallet.jc_juan),
+    coupon: countHeld(db, userId, 0, now),
+    collect: 0,
+    is_coupon: (collectableCoupons(db, userId, now).length > 0 ? 1 : 0) as 0 | 1,
+  }
 }
 
 /** Notices published since the member last opened each stream. */

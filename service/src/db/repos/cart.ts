@@ -137,3 +137,9 @@ export function deleteInvalidLines(db: DB, userId: number): number {
     )
     .run({ user: userId }).changes
 }
+
+/** Removes the member's lines that an order has just bought. */
+export function deleteLines(db: DB, userId: number, cartIds: readonly number[]) {
+  const del = db.prepare('DELETE FROM cart WHERE id = ? AND user_id = ?')
+  for (const id of cartIds) del.run(id, userId)
+}

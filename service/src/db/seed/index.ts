@@ -7,6 +7,7 @@ import { findUserByMobile, insertUser } from '../repos/users'
 import { seedAccount } from './account'
 import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
+import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
 
 export const SHOP_NAME = 'Mavelo'
@@ -37,6 +38,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     // A member with a known password must never exist on a service open to the public.
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)
+    seedDiscount(db, settings)
   })()
 }
 

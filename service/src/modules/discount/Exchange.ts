@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { noticeList } from '../../../../contract/discount/exchange'
+import { CODE } from '../../../../contract/endpoint'
+import { couponReceive, getMyCouponList, noticeList } from '../../../../contract/discount/exchange'
+import { type HeldTab, countHeld, findCoupon, pageHeld, takeCoupon } from '../../db/repos/coupons'
+import { heldRecord } from '../../coupons/records'
+import { answer } from '../../http/envelope'
 import { countNotices, pageNotices } from '../../db/repos/notices'
 import { markNoticesRead } from '../../db/repos/users'
 import { action } from '../../http/action'
-import { badInput } from '../../http/errors'
+import { AppError, badInput, notFound } from '../../http/errors'
 import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { cstDateTime } from '../../time'
 
@@ -23,5 +27,24 @@ export default function (app: FastifyInstance) {
     )
     // The notice page reads `list` as the notices themselves; the page figures travel beside it.
     return { list: data, ...block, per_page: paging.perPage }
+  })
+
+  action(app, couponReceive, { auth: 'user' }, ({ db, session, input, now }) => {
+    const coupon = findCoupon(db, input.id('coupon_id', { required: true, label: '优惠券' }))
+    if (!coupon) throw notFound('优惠券不存在')
+    if (coupon.type !== 1) throw new AppError(CODE.fail, '该优惠券需积分兑换')
+    const result = db.transaction(() => takeCoupon(db, session.userId, coupon, now()))()
+    if (result === 'held') throw new AppError(CODE.fail, '您已领取过该优惠券')
+    if (result === 'gone') throw new AppError(CODE.fail, '优惠券已领完')
+    return answer({}, '领取成功')
+  })
+
+  action(app, getMyCouponList, { auth: 'user' }, ({ db, session, input, now }) => {
+    const tab = input.int('index', { fallback: 0 })
+    if (tab !== 0 && tab !== 1 && tab !== 2) throw badInput('index无效')
+    const paging = readPage(input, { perPage: 10 })
+    const at = now()
+    const rows = pageHeld(db, session.userId, tab as HeldTab, at, paging.perPage, pageOffset(paging))
+    return { list: pageBlock(countHeld(db, session.userId, tab as HeldTab, at), paging, rows.map((row) => heldRecord(row, at))) }
   })
 }
