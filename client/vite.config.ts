@@ -20,5 +20,14 @@ export default defineConfig(({ command }) => ({
   server: {
     proxy: { '/index.php': `http://127.0.0.1:${servicePort}`, '/oss': `http://127.0.0.1:${servicePort}`, '/media': `http://127.0.0.1:${servicePort}` },
   },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    // Every shipped picture is addressable from any page, so inlining them would put all of them into
+    // the start-up bundle; they are fetched when shown instead.
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+  },
 }))

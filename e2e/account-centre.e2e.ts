@@ -16,6 +16,14 @@ async function openCentre(page: Page) {
   return topPage(page)
 }
 
+/** A member with coupons to collect is greeted by the coupon pop-up; a tap beside it closes it. */
+async function closeCouponPopup(page: Page) {
+  const popup = page.locator('.mine-coupons')
+  await expect(popup).toBeVisible()
+  await page.mouse.click(187, 700)
+  await expect(popup).toBeHidden()
+}
+
 async function confirmDialog(page: Page, text: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: text })
   await expect(dialog).toBeVisible()
@@ -45,6 +53,7 @@ test.describe('personal centre and account', () => {
 
     await expect(layer).toHaveCount(0)
     expect(await route(page)).toBe('/pages/mine/index')
+    await closeCouponPopup(page)
     await expect(centre.locator('.mine-head__name')).toHaveText('演示会员')
     await expect(centre.locator('.mine-head__phone')).toHaveText(MEMBER)
     await expect(centre.getByRole('button', { name: '通知消息' })).toBeVisible()
@@ -66,6 +75,8 @@ test.describe('personal centre and account', () => {
     await expect(notices.locator('.notice').first()).toBeVisible()
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/mine/index')
+    // Coupons still wait, so the pop-up greets every return to the tab.
+    await closeCouponPopup(page)
     await expect(centre.locator('.mine-head__badge')).toHaveCount(0)
 
     // The information page: a picture, a new nickname, gender and birthday, saved.
@@ -102,6 +113,7 @@ test.describe('personal centre and account', () => {
     // Back on the tab, the new nickname shows.
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/mine/index')
+    await closeCouponPopup(page)
     await expect(centre.locator('.mine-head__name')).toHaveText('周末旅人')
 
     // Sign-out ends the session at the service: the member's token no longer works.
@@ -129,6 +141,7 @@ test.describe('personal centre and account', () => {
     await signInBeforeLoad(page, await passwordMember(shop, SHOP_USER))
     await page.goto(shop.url)
     const centre = await openCentre(page)
+    await closeCouponPopup(page)
     await expect(centre.locator('.mine-head__name')).toHaveText('静安寺店店长')
     const grid = centre.locator('.mine-shop')
     await expect(grid.getByText('店铺管理')).toBeVisible()

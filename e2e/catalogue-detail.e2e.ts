@@ -63,7 +63,7 @@ test.describe('product detail', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/order')
     const hash = new URL(page.url()).hash
     expect(hash).toBe(`#/pages/mall/order?product_id=22&sku=${key}&number=1&buy_type=2`)
-    await expect(topPage(page)).toContainText('页面不存在')
+    await expect(topPage(page)).toContainText('安格斯眼肉牛排')
   })
 
   test('the favourite toggles and survives a reload', async ({ page, shop }) => {

@@ -7,6 +7,7 @@ import { createUi } from './ui/ui'
 import { createSystem } from './system'
 import { createMedia } from './media'
 import { createPayBridge } from './bridges/pay'
+import { sandboxCashier } from './bridges/cashier'
 import { createChoosers } from './choosers'
 import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
@@ -25,7 +26,7 @@ export const ui = uiBundle.ui
 export const shellState = reactive({ tabBarHidden: false, quit: false })
 export const system = createSystem(window, storage, () => (shellState.quit = true))
 export const media = createMedia()
-export const pay = createPayBridge()
+export const pay = createPayBridge(sandboxCashier(http))
 export const { chooseImage, chooseVideo } = createChoosers({ document, window, createObjectURL: (file) => URL.createObjectURL(file) })
 export type { ChosenFile, ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, ChooserFailure, SizeType, SourceType } from './choosers'
 

@@ -17,6 +17,7 @@ import Rows3 from 'lucide-vue-next/dist/esm/icons/rows-3.js'
 import Gift from 'lucide-vue-next/dist/esm/icons/gift.js'
 import Headset from 'lucide-vue-next/dist/esm/icons/headset.js'
 import Heart from 'lucide-vue-next/dist/esm/icons/heart.js'
+import Info from 'lucide-vue-next/dist/esm/icons/info.js'
 import House from 'lucide-vue-next/dist/esm/icons/house.js'
 import LoaderCircle from 'lucide-vue-next/dist/esm/icons/loader-circle.js'
 import Lock from 'lucide-vue-next/dist/esm/icons/lock.js'
@@ -36,6 +37,7 @@ import SquarePen from 'lucide-vue-next/dist/esm/icons/square-pen.js'
 import Store from 'lucide-vue-next/dist/esm/icons/store.js'
 import Star from 'lucide-vue-next/dist/esm/icons/star.js'
 import Ticket from 'lucide-vue-next/dist/esm/icons/ticket.js'
+import Truck from 'lucide-vue-next/dist/esm/icons/truck.js'
 import Trash2 from 'lucide-vue-next/dist/esm/icons/trash-2.js'
 import Users from 'lucide-vue-next/dist/esm/icons/users.js'
 import Video from 'lucide-vue-next/dist/esm/icons/video.js'
@@ -93,6 +95,8 @@ export const registry: Record<string, IconEntry> = {
   grid: LayoutGrid,
   rows: Rows3,
   filter: Funnel,
+  delivery: Truck,
+  info: Info,
 }
 
 export function lookupIcon(name: string): { icon: LucideIcon; filled: boolean } | undefined {

@@ -6,22 +6,17 @@ import type { OrderNumbers } from '@contract/mall/order'
 import type { OrderNavRecord } from '@/kit/bar/order-nav.vue'
 import type { NavImageEntry } from '@/kit/block/nav-image.vue'
 import { staticUrl } from '@/platform/assets'
+import { toCents } from '@/core/money'
+import type { CouponCard } from '@contract/discount/coupon'
 
 /** A coupon offered in the centre's pop-up. */
-export interface OfferedCoupon {
-  id?: string
-  name: string
-  price: string | number
-  limit_price: string | number
-  brief?: string
-  use_text?: string
-}
+export type OfferedCoupon = Pick<CouponCard, 'name'> &
+  Partial<Pick<CouponCard, 'id' | 'brief' | 'use_text'>> & {
+    price: CouponCard['price'] | number
+    limit_price: CouponCard['limit_price'] | number
+  }
 
-// The coupon and pickup endpoints belong to the coupon and store services; the centre only calls them.
-export const couponList = endpoint<{ index: 2; user_id: string; title: 1 }, { coupon_list: OfferedCoupon[] }>(
-  'discount/api/Coupon/getCouponList',
-)
-export const couponReceives = endpoint<{ user_id: string }, Record<string, never>>('discount/api/Coupon/couponReceives')
+// The pickup endpoint belongs to the store orders; the centre only calls it.
 export const orderFinishCode = endpoint<{ order_id: string }, Record<string, never>>('mall/api/Order/orderFinishCode')
 
 export const DEFAULT_AVATAR = staticUrl('static/mine/headimg-no.svg')
@@ -128,7 +123,7 @@ export const avatarOf = (profile: Partial<Profile> | null | undefined): string =
 
 /** The condition line under a coupon's amount. */
 export function couponLimit(coupon: Pick<OfferedCoupon, 'limit_price'>): string {
-  return Number(coupon.limit_price) > 0 ? `满${coupon.limit_price}可用` : '不限制'
+  return toCents(coupon.limit_price) > 0 ? `满${coupon.limit_price}可用` : '不限制'
 }
 
 /** Whether the profile asks for the coupon list. */

@@ -123,8 +123,27 @@ describe('personal centre', () => {
     const { wrapper } = await openCentre()
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(rq.getData).toHaveBeenCalledWith('discount/api/Coupon/getCouponList', { index: 2, user_id: '12', title: 1 })
+    expect(rq.getData).toHaveBeenCalledWith('discount/api/Coupon/getCouponList', { index: 2, user_id: '12', title: '1' })
     expect(wrapper.findAll('.mine-coupon__limit').map((l) => l.text())).toEqual(limits)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['collected: toast and the pop-up closes', 0, ['领取成功'], false],
+    ['refused: the pop-up stays for another try', 1, [], true],
+  ])('"collect" in the coupon pop-up, %s', async (_, code, toasted, stillOpen) => {
+    storage.set('user_id', '12')
+    answers['base/user/api/User/info'] = { data: { ...PROFILE, is_coupon: 1 }, recharge: '' }
+    answers['discount/api/Coupon/getCouponList'] = { coupon_list: [{ id: '3', name: '新人券', price: '10.00', limit_price: '0.00' }] }
+    const { wrapper } = await openCentre()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    vi.mocked(rq.getData).mockImplementationOnce((() => Promise.resolve({ code, msg: code ? '已领取' : '领取成功', data: {} })) as any)
+    await wrapper.find('.mine-coupons__btn').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(rq.getData).mock.calls.at(-1)).toEqual(['discount/api/Coupon/couponReceives', { user_id: '12' }])
+    expect(toasts).toEqual(toasted)
+    expect(wrapper.find('.mine-coupons').isVisible()).toBe(stillOpen)
     wrapper.unmount()
   })
 })
