@@ -99,6 +99,47 @@ test.describe('checkout', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/detail')
   })
 
+  test('cart checkout: two lines and a coupon, paid in the cashier; the bought lines leave the cart', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    const token = member.access_token
+    await addAddress(shop, member, '韩梅梅', '天童南路588号', '2')
+    const coupons = (await shop.api('discount/api/Coupon/getCouponList', { index: '0' }, token)).data.coupon_list
+    const noThreshold = coupons.find((c: { limit_price: string }) => c.limit_price === '0.00')
+    expect((await shop.api('discount/api/Exchange/couponReceive', { coupon_id: noThreshold.id }, token)).code).toBe(0)
+    const cards = (await shop.api('mall/api/Product/getProductList', { order: '3', price_max: '30', page: '1' })).data.list.data
+    const plain = cards.filter((c: { spec_open: number; quota: number; stock: number }) => Number(c.spec_open) === 1 && Number(c.quota) === 0 && c.stock >= 5)
+    for (const [p, n] of [[plain[0], 2], [plain[1], 1]]) {
+      const res = await shop.api('mall/api/Cart/cartUpdate', { product_id: p.id, sku: '', number: String(n) }, token)
+      expect(res.code, res.msg).toBe(0)
+    }
+    await signInBeforeLoad(page, member)
+    await page.goto(shop.url)
+    await page.getByRole('button', { name: '跳过' }).click()
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/cart')
+    await topPage(page).locator('.cart-bottom__btn').click()
+
+    await expect.poll(() => route(page)).toBe('/pages/mall/order')
+    const order = topPage(page)
+    await expect(order.locator('.order-product__line')).toHaveCount(2)
+    const cents = (c: { price_min: string }) => Math.round(Number(c.price_min) * 100)
+    const goods = 2 * cents(plain[0]) + cents(plain[1])
+    await order.locator('[data-row="coupon"]').click()
+    await expect.poll(() => route(page)).toBe('/pages/discount/coupon/choose')
+    await topPage(page).locator('.coupon-action__toggle').first().click()
+    await topPage(page).locator('.coupon-footer__btn').click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/order')
+    const due = goods + (goods >= 9900 ? 0 : 1000) - Math.round(Number(noThreshold.price) * 100)
+    await expect(order.locator('.order-bottom__bar .price')).toHaveText(`¥${(due / 100).toFixed(2)}`)
+
+    await order.getByRole('button', { name: '去付款' }).click()
+    await order.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+    await page.locator('.cashier').getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderSuccess')
+    expect(await waiting(shop, member)).toMatchObject({ wait_pay: 0, wait_deliver: 1 })
+    expect((await shop.api('mall/api/Cart/getCartNumber', {}, token)).data.cart_number).toBe(0)
+  })
+
   test('cancelling in the cashier lands on the order list with the order unpaid', async ({ page, shop }) => {
     const member = await freshMember(shop)
     await addAddress(shop, member, '韩梅梅', '天童南路588号', '2')
