@@ -153,8 +153,13 @@ export const platform = {
   },
 }
 export * from './widgets'
-export { chooseLocation, type ChosenLocation } from './bridges/location'
+export type { ChosenLocation } from './bridges/location'
+// The map and scanner sheets are loaded when first opened: most runs never open them.
+export const chooseLocation: typeof import('./bridges/location').chooseLocation = (...args) =>
+  import('./bridges/location').then((m) => m.chooseLocation(...args))
 export { browser } from './bridges/browser'
 export { thirdAuth, THIRD_PROVIDERS, PROVIDER_NAMES } from './bridges/third-auth'
 export type { ThirdAuthBridge, ThirdProvider, ThirdProfile, WeixinProfile, QqProfile, WeiboProfile, AppleProfile, SandboxIdentity } from './bridges/third-auth'
-export { scanCode, type ScanResult, type ScanFailure } from './bridges/scanner'
+export type { ScanResult, ScanFailure } from './bridges/scanner'
+export const scanCode: typeof import('./bridges/scanner').scanCode = (...args) =>
+  import('./bridges/scanner').then((m) => m.scanCode(...args))
