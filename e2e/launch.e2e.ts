@@ -71,6 +71,16 @@ test.describe('launch and navigation', () => {
     await expect(page.getByText('Mavelo 已退出')).toBeVisible()
   })
 
+  test('a route typed into the address bar opens over the page on screen; back returns to it', async ({ app: page, shop }) => {
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect.poll(() => route(page)).toBe(HOME)
+    await page.goto(shop.url + '#/pages/common/download')
+    await expect.poll(() => route(page)).toBe('/pages/common/download')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe(HOME)
+    await expect(page.getByText('是否退出Mavelo吗？')).toHaveCount(0)
+  })
+
   test('a reload keeps the pushed page, with home beneath it', async ({ app: page }) => {
     await page.getByRole('button', { name: '跳过' }).click()
     await expect.poll(() => route(page)).toBe(HOME)

@@ -87,6 +87,7 @@ export function onRouterError(fn: NonNullable<RouterOptions['onError']>) {
 }
 
 historySync.onBack((n) => void router.navigateBack(n).catch(() => {}))
+historySync.onExternal((url) => void (findRoute(url)?.tab ? router.switchTab(url) : router.navigateTo(url)).catch(() => {}))
 
 export const nav: Navigation = {
   navigateTo: router.navigateTo,

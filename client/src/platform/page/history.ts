@@ -11,6 +11,7 @@ interface HistoryState {
 
 export interface HistoryWindow {
   history: History
+  location: { hash: string }
   addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void
   setTimeout(fn: () => void, ms: number): unknown
 }
@@ -19,6 +20,8 @@ export interface HistoryBinding {
   port: HistoryPort
   /** Called with the number of pages the user went back with the browser. */
   onBack(fn: (n: number) => void): void
+  /** Called with a route the user typed or pasted into the address bar while the app runs. */
+  onExternal(fn: (url: string) => void): void
 }
 
 export function createHistorySync(win: HistoryWindow): HistoryBinding {
@@ -27,6 +30,7 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
   let waiting: (() => void) | null = null
   let poppedByBrowser = 0
   let backListener: (n: number) => void = () => {}
+  let externalListener: (url: string) => void = () => {}
   let topState: { state: HistoryState; url: string } | null = null
 
   h.replaceState({ mavelo: true, index: 0 } satisfies HistoryState, '')
@@ -60,8 +64,9 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
     if (waiting) return waiting()
     const state = e.state as HistoryState | null
     if (!state?.mavelo) {
-      // A hash typed by hand: keep the page on screen and its entry.
-      if (topState) h.replaceState(topState.state, '', topState.url)
+      // A route typed into the address bar: its entry goes, and the route opens as a push would.
+      const url = win.location.hash.replace(/^#/, '')
+      void go(-1).then(() => url && externalListener(url))
       return
     }
     if (state.index >= current) {
@@ -83,6 +88,9 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
   return {
     onBack(fn) {
       backListener = fn
+    },
+    onExternal(fn) {
+      externalListener = fn
     },
     port: {
       push: (entry, index) => write('push', entry, index + 1),
