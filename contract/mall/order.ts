@@ -1,4 +1,4 @@
-import { endpoint } from '../endpoint'
+import { endpoint, type Paged } from '../endpoint'
 import type { WxPayParams } from '../pay'
 import type { Money } from './product'
 
@@ -164,3 +164,147 @@ export interface OrderRecord {
   cancel_time: string
   mallOrderProduct: OrderRecordLine[]
 }
+
+/** The five tabs of the order list: 0 all, then the orders in status 1, 2, 3 and 4. */
+export type OrderStage = 0 | 1 | 2 | 3 | 4
+
+export interface MyOrderListFields {
+  /** Matched literally (no wildcards) against the order number and the names of the order's products. */
+  keyword?: string
+  index?: OrderStage | string
+  page?: number | string
+}
+
+/** The member's orders, newest first; deleted orders are left out. */
+export const getMyOrderList = endpoint<MyOrderListFields, Paged<OrderRecord>>('mall/api/Order/getMyOrderList')
+
+export interface OrderIdFields {
+  order_id: string
+}
+
+/** 1 = no refund on this line, 2 = a refund has been applied for, 3 = refunded. */
+export type RefundStatus = 1 | 2 | 3
+
+/** An order line of the order detail. */
+export interface OrderDetailLine extends OrderRecordLine {
+  /** The order line's id (refunds name the line by it). */
+  id: string
+  refund_status: RefundStatus
+}
+
+/** The pickup store of a pickup order, as the detail shows it. */
+export interface OrderStore {
+  shop_name: string
+  phone: string
+  shop_hours: string
+  address: string
+}
+
+/** 1 express delivery, 2 pickup in a store: the detail's own coding, unlike `OrderType` of the submission. */
+export type OrderDetailType = 1 | 2
+
+/** Every field of the order record, and the delivery, amount and time fields of the detail page. */
+export interface OrderDetail extends Omit<OrderRecord, 'order_type' | 'mallOrderProduct'> {
+  order_type: OrderDetailType
+  /** The delivery address as it was at submission; "" for a pickup order. */
+  linkman: string
+  mobile_phone: string
+  province: string
+  city: string
+  area: string
+  address: string
+  /** null for a delivery order. */
+  store: OrderStore | null
+  /** Beef-voucher deduction (the detail's spelling; the list record's `niujuan` holds the same amount). */
+  niurujuan: Money
+  /** "0" when no coupon was used; otherwise the member's coupon id. */
+  my_coupon_id: string
+  /** Coupon deduction (the list record's `coupon_price` holds the same amount). */
+  coupon_money: Money
+  /** How it was paid, e.g. "微信支付"; "" while unpaid. */
+  pay_type_text: string
+  /** Shipped and received, China Standard Time "YYYY-MM-DD HH:mm:ss"; "" when it has not happened. */
+  express_time: string
+  confirm_time: string
+  mallOrderProduct: OrderDetailLine[]
+}
+
+export const getMyOrderDetail = endpoint<OrderIdFields, { data: OrderDetail }>('mall/api/Order/getMyOrderDetail')
+
+/**
+ * Every action below answers a missing order, another member's order or a deleted one alike
+ * ("订单不存在"), and refuses with a Chinese `msg` and no change when the status does not allow it.
+ */
+
+/** Status 1 only: the order becomes 8; stock, coupon and vouchers are given back. msg "订单已取消". */
+export const orderCancel = endpoint<OrderIdFields, Record<string, never>>('mall/api/Order/orderCancel')
+
+export interface OrderRePayFields extends OrderIdFields {
+  /** 1 WeChat Pay or 2 Alipay (through the payment sandbox), 3 the account balance. */
+  pay_type: PayType | string
+}
+
+/**
+ * Status 1 with time left to pay: a new payment for the amount due, as `orderSubmit` answers it
+ * (`need_pay` 1 and `pay_params` for pay types 1 and 2; for 3 the order is paid at once, msg "支付成功").
+ */
+export const orderRePay = endpoint<OrderRePayFields, Pick<OrderSubmitted, 'order_id' | 'order_number' | 'pay_money' | 'need_pay' | 'pay_params'>>(
+  'mall/api/Order/orderRePay',
+)
+
+/** Status 2 only; a repeat within an hour is answered kindly and not counted again. msg "已提醒商家尽快发货". */
+export const orderRemind = endpoint<OrderIdFields, Record<string, never>>('mall/api/Order/orderRemind')
+
+/** The member confirms receipt: status 3 only, the order becomes 4. msg "确认收货成功". */
+export const orderFinish = endpoint<OrderIdFields, Record<string, never>>('mall/api/Order/orderFinish')
+
+/** Status 4, 5, 7 or 8 only; the order leaves the member's list, counts and detail. msg "订单已删除". */
+export const orderDel = endpoint<OrderIdFields, Record<string, never>>('mall/api/Order/orderDel')
+
+/**
+ * Status 8 only: every line still on sale with stock goes back into the cart, chosen for checkout (added to
+ * a line already there, within stock); lines no longer available are named in `msg`. Refused when none is.
+ */
+export const orderReBuy = endpoint<OrderIdFields, { added: number }>('mall/api/Order/orderReBuy')
+
+/** 0 no trace yet, 1 collected by the carrier, 2 in transit, 3 delivered (signed for). */
+export type LogisticsStatus = 0 | 1 | 2 | 3
+
+export interface LogisticsTraceEntry {
+  /** China Standard Time "YYYY-MM-DD". */
+  AcceptDate: string
+  /** China Standard Time "HH:mm:ss". */
+  AcceptTime: string
+  AcceptStation: string
+}
+
+export interface OrderLogistics {
+  mallOrderProduct: OrderRecordLine[]
+  /** The label of `logistics_status`: "暂无物流信息", "已揽收", "运输中", "已签收". */
+  logistics_text: string
+  logistics_status: LogisticsStatus
+  total_number: number
+  express_name: string
+  express_number: string
+  /** Newest first: the first entry is the current state. Only the steps whose time has come. */
+  logistics: LogisticsTraceEntry[]
+  province: string
+  city: string
+  area: string
+  address: string
+}
+
+/** A shipped delivery order (status 3, 4 or 5); refused for an order not shipped ("订单暂无物流信息"). */
+export const getOrderLogistics = endpoint<OrderIdFields, { data: OrderLogistics }>('mall/api/Order/getOrderLogistics')
+
+export interface SandboxShipFields extends OrderIdFields {
+  /** Carrier name; "顺丰速运" when left out. */
+  express_name?: string
+}
+
+/**
+ * Sandbox only (tests, e2e, demo): ships a paid delivery order (status 2 → 3) with a carrier, a generated
+ * tracking number and a trace whose steps come due as time passes from the ship time; after the last step
+ * the trace reads delivered. Pickup orders are never shipped.
+ */
+export const sandboxShipOrder = endpoint<SandboxShipFields, { express_name: string; express_number: string }>('sandbox/api/Order/ship')

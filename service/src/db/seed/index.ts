@@ -9,6 +9,7 @@ import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
+import { seedOrders } from './orders'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -39,6 +40,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)
     seedDiscount(db, settings)
+    seedOrders(db, settings)
   })()
 }
 

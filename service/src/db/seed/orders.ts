@@ -1,0 +1,120 @@
+// The demo member's order history: one order in every status, a pickup order among them, so each tab,
+// button and the logistics page have something real to show. Stock and sales move as real orders move them.
+import type { Settings } from '../../settings'
+import { shipOrder } from '../../orders/logistics'
+import { cstDateTime } from '../../time'
+import type { DB } from '../connection'
+import { findDefaultAddress } from '../repos/addresses'
+import { addSales, insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
+import { findUserByMobile } from '../repos/users'
+
+const MIN = 60_000
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+
+interface DemoOrder {
+  status: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+  pickup?: boolean
+  /** Seeded catalogue product ids and quantities. */
+  lines: [number, number][]
+  /** How long before seeding it was submitted. */
+  ago: number
+  remark?: string
+}
+
+// Newest first, as the list shows them.
+export const DEMO_ORDERS: DemoOrder[] = [
+  { status: 1, lines: [[1, 1], [5, 2]], ago: 2 * MIN, remark: '请尽快发货' },
+  { status: 2, lines: [[2, 1]], ago: 3 * HOUR },
+  { status: 2, pickup: true, lines: [[8, 2]], ago: 5 * HOUR },
+  { status: 3, lines: [[12, 1], [15, 1]], ago: 14 * HOUR },
+  { status: 4, lines: [[20, 1]], ago: 4 * DAY },
+  { status: 5, lines: [[25, 3]], ago: 9 * DAY },
+  { status: 6, lines: [[30, 1]], ago: 2 * DAY },
+  { status: 7, lines: [[33, 1]], ago: 12 * DAY },
+  { status: 8, lines: [[40, 1], [41, 2]], ago: 6 * DAY },
+]
+
+/** An unpaid demo order waits a day, so the demo still has one to pay or cancel after a while. */
+const DEMO_PAY_WINDOW = DAY
+
+interface SkuRow {
+  sku_id: number
+  sku: string
+  name: string
+  sku_name: string
+  cover: string
+  price: number
+}
+
+export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
+  const demo = findUserByMobile(db, settings.demoMobile)
+  const address = demo && findDefaultAddress(db, demo.id)
+  const storeId = db.prepare('SELECT id FROM stores WHERE is_open = 1 ORDER BY id LIMIT 1').pluck().get() as number | undefined
+  if (!demo || !address || storeId === undefined) return
+  const skuOf = db.prepare<[number], SkuRow>(
+    `SELECT k.id AS sku_id, k.sku, p.name, k.sku_name, CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS cover, k.price
+     FROM product_sku k JOIN product p ON p.id = k.product_id WHERE k.product_id = ? ORDER BY k.id LIMIT 1`,
+  )
+  DEMO_ORDERS.forEach((o, i) => {
+    const lines = o.lines.flatMap(([productId, number]) => {
+      const sku = skuOf.get(productId)
+      return sku ? [{ productId, number, sku }] : []
+    })
+    if (lines.length === 0) return
+    const created = now - o.ago
+    const goods = lines.reduce((sum, l) => sum + l.sku.price * l.number, 0)
+    const freight = o.pickup || goods >= 9900 ? 0 : 1000
+    const paid = o.status !== 1 && o.status !== 8
+    const to = o.pickup ? { linkman: '', mobile_phone: '', province: '', city: '', area: '', address: '' } : address
+    const orderId = insertOrder(db, {
+      order_number: cstDateTime(created).replace(/\D/g, '') + String(100_000 + i),
+      user_id: demo.id,
+      type: 1,
+      spike_product_id: null,
+      // Shipping and receipt are applied below through the same steps as for real orders.
+      status: o.status === 1 || o.status === 8 ? 1 : 2,
+      order_type: o.pickup ? 1 : 0,
+      linkman: to.linkman,
+      mobile_phone: to.mobile_phone,
+      province: to.province,
+      city: to.city,
+      area: to.area,
+      address: to.address,
+      store_id: o.pickup ? storeId : null,
+      goods_money: goods,
+      freight_money: freight,
+      coupon_money: 0,
+      user_coupon_id: null,
+      niujuan_money: 0,
+      jc_juan_money: 0,
+      pay_money: goods + freight,
+      pay_type: 1,
+      total_number: lines.reduce((n, l) => n + l.number, 0),
+      remark: o.remark ?? '',
+      submit_key: `seed:${i}`,
+      created_at: created,
+      pay_deadline: o.status === 1 ? created + DEMO_PAY_WINDOW : created + 15 * MIN,
+      paid_at: paid ? created + MIN : null,
+    })
+    for (const l of lines) {
+      insertOrderLine(db, orderId, {
+        product_id: String(l.productId),
+        sku_id: l.sku.sku_id,
+        sku: l.sku.sku,
+        product_name: l.sku.name,
+        product_sku_name: l.sku.sku_name,
+        product_cover_img: l.sku.cover,
+        product_price: l.sku.price,
+        number: l.number,
+        spike_product_id: null,
+      })
+      if (o.status !== 7 && o.status !== 8) reserveStock(db, l.sku.sku_id, l.number)
+      if (paid) addSales(db, String(l.productId), l.number)
+    }
+    if (o.status === 8) db.prepare('UPDATE orders SET status = 8, cancelled_at = ? WHERE id = ?').run(created + 15 * MIN, orderId)
+    if (o.status >= 3 && o.status <= 5) shipOrder(db, orderId, '顺丰速运', address, created + 2 * HOUR)
+    if (o.status === 4 || o.status === 5) db.prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ?').run(o.status, created + 2 * DAY, orderId)
+    if (o.status === 6 || o.status === 7) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(o.status, orderId)
+  })
+}
