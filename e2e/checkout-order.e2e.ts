@@ -159,6 +159,7 @@ test.describe('checkout', () => {
 
   test('an order the vouchers cover submits without the pay layer and ends on the success page', async ({ page, shop }) => {
     const member = await passwordMember(shop)
+    const before = await waiting(shop, member)
     const added = await shop.api('mall/api/Cart/cartUpdate', { product_id: '39', sku: '', number: '1' }, member.access_token)
     expect(added.code, added.msg).toBe(0)
     await signInBeforeLoad(page, member)
@@ -175,7 +176,8 @@ test.describe('checkout', () => {
     await expect(order.locator('.pay-layer')).toHaveCount(0)
     await page.getByRole('dialog').getByRole('button').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/my/orderSuccess')
-    expect(await waiting(shop, member)).toMatchObject({ wait_pay: 0 })
+    // Paid at once: nothing more waits for payment (the demo member has orders of its own).
+    expect(await waiting(shop, member)).toMatchObject({ wait_pay: before.wait_pay, wait_deliver: before.wait_deliver + 1 })
   })
 
   test('no address: "去付款" asks for one; the pickup tab takes a store from the store list', async ({ page, shop }) => {
