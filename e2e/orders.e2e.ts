@@ -1,0 +1,118 @@
+// My orders as a member runs them: a payment cancelled in the cashier leaves an unpaid order, which the
+// list shows with its countdown and which "支付" pays from there; the list then shows it paid.
+import type { Page } from '@playwright/test'
+import { test, expect, topPage, type Shop } from './fixtures'
+import { freshMember, signInBeforeLoad, type SignedIn } from './members'
+
+const SHOTS = '/tmp/pw-orders/shots'
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+
+async function addAddress(shop: Shop, member: SignedIn) {
+  const res = await shop.api(
+    'base/user/api/Address/addressUpdate',
+    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
+    member.access_token,
+  )
+  expect(res.code, res.msg).toBe(0)
+}
+
+async function unpaidFromCancelledPayment(page: Page, shop: Shop) {
+  await page.goto(`${shop.url}#/pages/mall/detail?id=22`)
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', '/pages/mall/detail')
+  await detail.locator('[data-buy="2"]').click()
+  const layer = detail.locator('.sku-layer')
+  const groups = layer.locator('.sku-layer__group')
+  for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).locator('.sku-chip--normal').first().click()
+  await layer.locator('[data-confirm]').first().click()
+  await expect.poll(() => route(page)).toBe('/pages/mall/order')
+  const order = topPage(page)
+  await expect(order.locator('.bar-address__name')).toHaveText('韩梅梅')
+  await order.getByRole('button', { name: '去付款' }).click()
+  await order.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+  const cashier = page.locator('.cashier')
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeEnabled()
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await expect(cashier).toHaveCount(0)
+  await expect.poll(() => route(page)).toBe('/pages/mall/my/orderList')
+}
+
+test.describe('my orders', () => {
+  test('an unpaid order counts down in the list and is paid again through "支付"', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    await addAddress(shop, member)
+    await signInBeforeLoad(page, member)
+    await unpaidFromCancelledPayment(page, shop)
+
+    const list = topPage(page)
+    const card = list.locator('.order-card').first()
+    await expect(list.locator('.order-card')).toHaveCount(1)
+    await expect(card.locator('.order-card__status')).toHaveText('待支付')
+    const countdown = card.locator('.order-card__countdown')
+    await expect(countdown).toHaveText(/^剩余支付时间：\d{2,}:\d{2}$/)
+    const first = await countdown.textContent()
+    await expect(countdown).not.toHaveText(first!, { timeout: 3000 })
+    await expect(card.locator('.order-btn__item')).toHaveText(['取消订单', '支付'])
+    await page.screenshot({ path: `${SHOTS}/unpaid.png`, animations: 'disabled' })
+
+    await card.getByRole('button', { name: '支付' }).click()
+    const layer = list.locator('.pay-layer')
+    await expect(layer).toBeVisible()
+    await layer.getByRole('button', { name: '去支付' }).click()
+    const cashier = page.locator('.cashier')
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await expect(cashier).toHaveCount(0)
+
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderList')
+    const paid = topPage(page).locator('.order-card').first()
+    await expect(paid.locator('.order-card__status')).toHaveText('待发货')
+    await expect(paid.locator('.order-card__countdown')).toHaveCount(0)
+    await expect(paid.locator('.order-btn__item')).toHaveText(['提醒发货'])
+    const numbers = (await shop.api('mall/api/Order/getOrderNumber', {}, member.access_token)).data.number
+    expect(numbers).toMatchObject({ wait_pay: 0, wait_deliver: 1 })
+  })
+
+  test('the detail of a paid order, its parcel once shipped, and receipt confirmed from the detail', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    await addAddress(shop, member)
+    await signInBeforeLoad(page, member)
+    await unpaidFromCancelledPayment(page, shop)
+    const list = topPage(page)
+    await list.locator('.order-card').first().getByRole('button', { name: '支付' }).click()
+    await list.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+    await page.locator('.cashier').getByRole('button', { name: '确认支付' }).click()
+    await expect(topPage(page).locator('.order-card__status').first()).toHaveText('待发货')
+
+    const orders = await shop.api<{ list: { data: { id: string }[] } }>('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)
+    const id = orders.data.list.data[0].id
+    const shipped = await shop.api('sandbox/api/Order/ship', { order_id: id })
+    expect(shipped.code, shipped.msg).toBe(0)
+
+    // Showing the list again reads the service's new state.
+    await topPage(page).locator('.tab-around__label', { hasText: '待收货' }).click()
+    const card = topPage(page).locator('.order-card').first()
+    await expect(card.locator('.order-card__status')).toHaveText('待收货')
+    await card.locator('.order-card__line').first().click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderDetail')
+    const detail = topPage(page)
+    await expect(detail.locator('.order-detail__status')).toHaveText('待收货')
+    await expect(detail.locator('[data-kind="delivery"]')).toContainText('快递配送：韩梅梅')
+    await expect(detail.locator('.order-detail__refund-btn')).toHaveText('退款')
+    await expect(detail.locator('.order-detail-page__footer .order-btn__item')).toHaveText(['查看物流', '确认收货'])
+    await page.screenshot({ path: `${SHOTS}/detail.png`, animations: 'disabled' })
+
+    await detail.getByRole('button', { name: '查看物流' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/logistics')
+    const logistics = topPage(page)
+    await expect(logistics.locator('.logistics-page__express')).not.toHaveText('')
+    await expect(logistics.locator('.logistics__row--address')).toContainText('[收货地址]')
+    await page.screenshot({ path: `${SHOTS}/logistics.png`, animations: 'disabled' })
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderDetail')
+
+    await topPage(page).getByRole('button', { name: '确认收货' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确认收货吗' }).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page).locator('.order-detail__status')).toHaveText('待评价')
+    await expect(topPage(page).locator('.order-detail-page__footer .order-btn__item')).toHaveText(['删除订单', '查看物流', '去评价'])
+  })
+})
