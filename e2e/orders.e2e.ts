@@ -115,4 +115,31 @@ test.describe('my orders', () => {
     await expect(topPage(page).locator('.order-detail__status')).toHaveText('待评价')
     await expect(topPage(page).locator('.order-detail-page__footer .order-btn__item')).toHaveText(['删除订单', '查看物流', '去评价'])
   })
+
+  test('a cancelled order is bought again into the cart, then deleted from the list', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    await addAddress(shop, member)
+    await signInBeforeLoad(page, member)
+    await unpaidFromCancelledPayment(page, shop)
+
+    const card = topPage(page).locator('.order-card').first()
+    await card.getByRole('button', { name: '取消订单' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确认取消订单' }).getByRole('button', { name: '确定' }).click()
+    await expect(card.locator('.order-card__status')).toHaveText('已取消')
+    await expect(card.locator('.order-btn__item')).toContainText(['删除订单', '再次购买'])
+
+    await card.getByRole('button', { name: '再次购买' }).click()
+    await page.getByRole('dialog').getByRole('button').click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/cart')
+    await expect(topPage(page).locator('.cart-product__valid .cart-product__row')).toContainText(['安格斯眼肉牛排'])
+
+    await page.goto(`${shop.url}#/pages/mall/my/orderList`)
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderList')
+    const again = topPage(page).locator('.order-card').first()
+    await again.getByRole('button', { name: '删除订单' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确认删除订单' }).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page).locator('.order-card')).toHaveCount(0)
+    const left = await shop.api<{ list: { total: number } }>('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)
+    expect(left.data.list.total).toBe(0)
+  })
 })
