@@ -92,20 +92,20 @@ async function skuEngineFigures() {
   type Product = NonNullable<Parameters<typeof deriveSku>[0]>
   let seed = 7
   const rand = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32)
-  const spec = Array.from({ length: 4 }, (_, g) => ({
+  const groups = Array.from({ length: 4 }, (_, g) => ({
     spec_title: `规格${g + 1}`,
     mallProductSpecItem: Array.from({ length: 8 }, (_, v) => ({ spec_item_id: String(480000 + g * 97 + v * 13), spec_item_value: `值${v + 1}` })),
   }))
   const skus: NonNullable<Product['mallProductSku']> = []
   const walk = (g: number, ids: string[]) => {
-    if (g === spec.length) {
+    if (g === groups.length) {
       skus.push({ sku: skuKey(ids), price: (1000 + Math.floor(rand() * 90000)) / 100 + '', stock: rand() < 0.25 ? 0 : 1 + Math.floor(rand() * 50), cover_img: '' })
       return
     }
-    for (const v of spec[g].mallProductSpecItem) walk(g + 1, [...ids, v.spec_item_id])
+    for (const v of groups[g].mallProductSpecItem) walk(g + 1, [...ids, v.spec_item_id])
   }
   walk(0, [])
-  let product: Product = withMarks({ spec_open: 2, cover_img: 'p.svg', quota: 0, spec, mallProductSku: skus })
+  let product: Product = withMarks({ spec_open: 2, cover_img: 'p.svg', quota: 0, spec: groups, mallProductSku: skus })
   const t0 = performance.now()
   deriveSku(product)
   const build = performance.now() - t0

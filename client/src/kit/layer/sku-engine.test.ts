@@ -240,16 +240,16 @@ function randomProduct(r: () => number): SkuProduct {
     used.add(id)
     return id
   }
-  const spec = counts.map((n, gi) => group(`组${gi}`, Array.from({ length: n }, (_, vi) => [freshId(), `v${gi}.${vi}`])))
+  const groups = counts.map((n, gi) => group(`组${gi}`, Array.from({ length: n }, (_, vi) => [freshId(), `v${gi}.${vi}`])))
   const skus: SkuProduct['mallProductSku'] = []
   const walk = (gi: number, ids: string[]) => {
-    if (gi === spec.length) {
+    if (gi === groups.length) {
       if (r() < 0.15) return
       const price = r() < 0.2 ? String(int(1, 300)) : formatCents(int(1, 50000))
       skus.push({ sku: skuKey(ids), price, stock: r() < 0.4 ? 0 : int(1, 20), cover_img: r() < 0.5 ? '' : `c${skus.length}.svg` })
       return
     }
-    for (const v of spec[gi].mallProductSpecItem) walk(gi + 1, [...ids, v.spec_item_id])
+    for (const v of groups[gi].mallProductSpecItem) walk(gi + 1, [...ids, v.spec_item_id])
   }
   walk(0, [])
   if (r() < 0.1) skus.push({ sku: '5000_5001', price: '1.00', stock: 9, cover_img: 'stray.svg' })
@@ -257,7 +257,7 @@ function randomProduct(r: () => number): SkuProduct {
     const j = int(0, i)
     ;[skus[i], skus[j]] = [skus[j], skus[i]]
   }
-  const p: SkuProduct = { spec_open: 2, cover_img: 'p.svg', quota: r() < 0.3 ? int(1, 10) : 0, spec, mallProductSku: skus }
+  const p: SkuProduct = { spec_open: 2, cover_img: 'p.svg', quota: r() < 0.3 ? int(1, 10) : 0, spec: groups, mallProductSku: skus }
   return r() < 0.5 ? withMarks(p) : p
 }
 
