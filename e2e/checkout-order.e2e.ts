@@ -165,7 +165,7 @@ test.describe('checkout', () => {
     await signInBeforeLoad(page, member)
     await page.goto(`${shop.url}#/pages/mall/order?buy_type=1`)
     const order = topPage(page)
-    await expect(order.locator('.order-product__name')).toHaveText(['桂花糕礼盒'])
+    await expect(order.locator('.order-line__name')).toHaveText(['桂花糕礼盒'])
     await expect(order.locator('.order-bottom__bar .price')).toHaveText('¥0.00')
     await expect(order.locator('[data-row="niujuan"] .order__value')).not.toHaveText('-¥0.00')
     await page.screenshot({ path: `${SHOTS}/order-vouchers.png` })

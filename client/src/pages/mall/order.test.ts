@@ -50,7 +50,7 @@ describe('order page', () => {
     expect(service.sent(READY)[1]).toEqual({ type: '1', spike_product_id: '', address_id: '31', buy_type: '2', product_id: '22', sku: '101_205', number: '2' })
     expect(service.sent(COUPONS).at(-1)).toEqual({ price: '100.00', product_id: '22' })
     expect(wrapper.find('.bar-address__name').text()).toBe('王小美')
-    expect(wrapper.find('.order-product__name').text()).toBe('招牌牛肉面')
+    expect(wrapper.find('.order-line__name').text()).toBe('招牌牛肉面')
     expect(row(wrapper, 'coupon')).toBe('2张可用')
     expect(wrapper.find('.order-bottom__bar .price').text()).toBe('¥110.00')
   })

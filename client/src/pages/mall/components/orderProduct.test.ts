@@ -9,7 +9,7 @@ describe('orderProduct', () => {
       { product_cover_img: '', product_name: '酸梅汤', product_sku_name: '', product_price: '6.50', number: 1 },
     ]
     const lines = mount(OrderProduct, { props: { list } }).findAll('.order-product__line')
-    expect(lines.map((l) => [l.find('.order-product__name').text(), l.find('.order-product__sku').exists() ? l.find('.order-product__sku').text() : null, l.find('.price').text(), l.find('.order-product__number').text()])).toEqual([
+    expect(lines.map((l) => [l.find('.order-line__name').text(), l.find('.order-line__sku').exists() ? l.find('.order-line__sku').text() : null, l.find('.price').text(), l.find('.order-line__number').text()])).toEqual([
       ['招牌牛肉面', '大份 · 微辣', '¥25.00', 'x2'],
       ['酸梅汤', null, '¥6.50', 'x1'],
     ])
