@@ -169,7 +169,8 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
     if (!spend(db, userId, 'niujuan', s.niujuan, entry) || !spend(db, userId, 'jc_juan', s.jcJuan, entry)) throw changed()
     const cartIds = lines.flatMap((l) => (l.cart_id === null ? [] : [l.cart_id]))
     if (cartIds.length > 0) deleteLines(db, userId, cartIds)
-    if (store) setPickupStore(db, userId, store.id)
+    // The next checkout starts the way this one went: at this store, or at the address book.
+    setPickupStore(db, userId, store ? store.id : null)
 
     const order = { id: orderId, order_number: orderNumber, pay_money: s.pay, pay_deadline: deadline }
     const base = { order_id: String(orderId), order_number: orderNumber, pay_money: centsToText(s.pay) }

@@ -207,6 +207,6 @@ export function countByStatus(db: DB, userId: number): Map<number, number> {
   return new Map(rows.map((r) => [r.status, r.n]))
 }
 
-export function setPickupStore(db: DB, userId: number, storeId: number) {
+export function setPickupStore(db: DB, userId: number, storeId: number | null) {
   db.prepare('UPDATE users SET pickup_store_id = ? WHERE id = ?').run(storeId, userId)
 }

@@ -5,7 +5,7 @@ import { cartUpdate } from '../../../../contract/mall/cart'
 import { getOrderReady, orderNumber, orderSubmit } from '../../../../contract/mall/order'
 import { type WxPayParams, sandboxPayCancel, sandboxPayConfirm } from '../../../../contract/pay'
 import { chooseCouponList } from '../../../../contract/discount/choose'
-import { defaultAddress } from '../../../../contract/base/user'
+import { addressUpdate, defaultAddress } from '../../../../contract/base/user'
 import { writeConfig } from '../../db/repos/config'
 import { insertCoupon, insertHolding } from '../../db/repos/coupons'
 import { API_PREFIX } from '../../http/action'
@@ -162,6 +162,19 @@ describe('submitting an order', () => {
     await submit(m.token, buyFields(app, product))
     const start = await call(app, defaultAddress, {}, { token: m.token })
     expect(start.data.data).toMatchObject({ id: firstStoreId(app), order_type: 1 })
+  })
+
+  it('starts from the address again once a delivery order follows the pickup one', async () => {
+    const product = addProduct(app, { price: 100, stock: 5 })
+    const m = member(app)
+    await submit(m.token, buyFields(app, product))
+    const saved = await call(app, addressUpdate, { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' }, { token: m.token })
+    expect(saved.code, saved.msg).toBe(0)
+    const other = addProduct(app, { price: 100, stock: 5 })
+    const delivery = await submit(m.token, buyFields(app, other, { order_type: 0, store_id: '', address_id: saved.data.id }))
+    expect(delivery.code, delivery.msg).toBe(0)
+    const start = await call(app, defaultAddress, {}, { token: m.token })
+    expect(start.data.data).toMatchObject({ id: saved.data.id, order_type: 0 })
   })
 })
 

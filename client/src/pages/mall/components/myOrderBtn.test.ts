@@ -129,6 +129,26 @@ describe('myOrderBtn actions', () => {
       expect(fakeCore.go).toHaveBeenCalledWith(route, 2)
     })
 
+    it('a second tap on "去支付" while the payment is being set up sends nothing', async () => {
+      const w = buttons({ status: 1, cancelSecondText: '04:59' })
+      await tap(w, 'pay')
+      await w.find('.pay-layer__go').trigger('click')
+      await w.find('.pay-layer__go').trigger('click')
+      await flushPromises()
+      expect(service.sent('mall/api/Order/orderRePay')).toHaveLength(1)
+    })
+
+    it('after a refused re-pay the member may try again', async () => {
+      service.answer('mall/api/Order/orderRePay', { code: 1, msg: '订单已超时' })
+      const w = buttons({ status: 1, cancelSecondText: '04:59' })
+      await tap(w, 'pay')
+      for (let i = 0; i < 2; i++) {
+        await w.find('.pay-layer__go').trigger('click')
+        await flushPromises()
+      }
+      expect(service.sent('mall/api/Order/orderRePay')).toHaveLength(2)
+    })
+
     it('a refused re-pay calls no bridge and keeps the layer open', async () => {
       service.answer('mall/api/Order/orderRePay', { code: 1, msg: '订单已超时' })
       const w = buttons({ status: 1, cancelSecondText: '00:03' })
