@@ -7,7 +7,6 @@ import { createUi } from './ui/ui'
 import { createSystem } from './system'
 import { createMedia } from './media'
 import { createPayBridge } from './bridges/pay'
-import { sandboxCashier } from './bridges/cashier'
 import { createChoosers } from './choosers'
 import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
@@ -26,7 +25,12 @@ export const ui = uiBundle.ui
 export const shellState = reactive({ tabBarHidden: false, quit: false })
 export const system = createSystem(window, storage, () => (shellState.quit = true))
 export const media = createMedia()
-export const pay = createPayBridge(sandboxCashier(http))
+// The cashier sheet is loaded when the first payment opens it, and kept from then on.
+let cashier: Promise<(provider: string, orderInfo: unknown) => Promise<unknown>> | undefined
+export const pay = createPayBridge(async (provider, orderInfo) => {
+  cashier ??= import('./bridges/cashier').then((m) => m.sandboxCashier(http))
+  return (await cashier)(provider, orderInfo)
+})
 export const { chooseImage, chooseVideo } = createChoosers({ document, window, createObjectURL: (file) => URL.createObjectURL(file) })
 export type { ChosenFile, ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, ChooserFailure, SizeType, SourceType } from './choosers'
 
