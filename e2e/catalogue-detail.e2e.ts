@@ -1,4 +1,4 @@
-// The product detail and its reviews as a shopper uses them: choosing specification values, into the
+// The product detail and its reviews as a shopper uses them: choosing variant values, into the
 // cart with the badge following, buying at once, the login page for a signed-out shopper, favourites,
 // and the review filters.
 import type { Page } from '@playwright/test'
@@ -32,7 +32,7 @@ async function chooseAll(page: Page) {
 }
 
 test.describe('product detail', () => {
-  test('signed in: specification values into the cart, the badge follows; buy now opens the order page', async ({ page, shop }) => {
+  test('signed in: variant values into the cart, the badge follows; buy now opens the order page', async ({ page, shop }) => {
     const token = await signIn(page, shop)
     const detail = await openDetail(page, shop, 22)
     await expect(detail.locator('.detail__name')).toBeVisible()
@@ -52,7 +52,7 @@ test.describe('product detail', () => {
     expect(cart.data.cart_number).toBe(1)
     await expect(detail.locator('[data-row="sku"]')).toContainText('已选:')
 
-    // The specification row offers both actions; the choice made before is still there.
+    // The variant row offers both actions; the choice made before is still there.
     await detail.locator('[data-row="sku"]').click()
     await expect(layer.locator('[data-confirm]')).toHaveText(['加入购物车', '立即购买'])
     await expect(layer.locator('.sku-layer__line')).toContainText('已选:')
@@ -79,7 +79,7 @@ test.describe('product detail', () => {
     await expect(topPage(page).locator('[data-action="collect"]')).toHaveText('收藏')
   })
 
-  test('a sold-out single-specification product refuses at confirmation', async ({ page, shop }) => {
+  test('a sold-out single-variant product refuses at confirmation', async ({ page, shop }) => {
     await signIn(page, shop)
     const detail = await openDetail(page, shop, 7)
     await expect(detail.locator('[data-row="sku"]')).toHaveCount(0)

@@ -23,7 +23,7 @@ export interface CartNumber {
 
 export interface CartUpdateFields {
   product_id: string
-  /** The SKU key; "" for a single specification. */
+  /** The SKU key; "" for a single variant. */
   sku?: string
   /** Units to add to the line, a positive whole number. */
   number: number | string

@@ -22,7 +22,7 @@ export type PayType = 0 | 1 | 2 | 3
 
 /**
  * What is bought, as the order page's route query carries it. For `buy_type` 1 the product fields are
- * sent empty; for `buy_type` 2 `sku` is "" for a single-specification product.
+ * sent empty; for `buy_type` 2 `sku` is "" for a single-variant product.
  */
 export interface PurchaseFields {
   buy_type: BuyType | string
@@ -41,7 +41,7 @@ export interface OrderReadyFields extends PurchaseFields {
 /** An order line as the order page, the order list and the order detail show it. */
 export interface OrderLine {
   product_id: string
-  /** SKU key; "" for a single specification. */
+  /** SKU key; "" for a single variant. */
   sku: string
   product_cover_img: string
   product_name: string

@@ -25,7 +25,7 @@ export interface Category {
   _child: SubCategory[]
 }
 
-/** 1 sold in a single specification (SKU key ""), 2 specifications to choose. */
+/** 1 sold in a single variant (SKU key ""), 2 variants to choose. */
 export type SpecOpen = 1 | 2
 
 /** A product in lists: the product list, the home page's recommendations. */
@@ -40,7 +40,7 @@ export interface ProductCard {
   sales_number: number
   stock: number
   spec_open: SpecOpen
-  /** The SKU the list's cart button adds: "" for a single specification, else the first SKU in stock. */
+  /** The SKU the list's cart button adds: "" for a single variant, else the first SKU in stock. */
   choose_sku: string
   mallLabel: Label[]
   /** Average rating to one decimal; 0 when nobody rated yet. */

@@ -5,7 +5,7 @@ import { insertUser } from '../db/repos/users'
 
 let seq = 0
 
-/** A single-specification product on sale; price in cents. */
+/** A single-variant product on sale; price in cents. */
 export function addProduct(app: FastifyInstance, p: { price: number; stock: number; quota?: number }): string {
   const id = 900_000_000 + ++seq
   app.db

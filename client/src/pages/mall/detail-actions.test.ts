@@ -33,11 +33,11 @@ function setup(opts: { signedIn?: boolean; product?: BuyState['data']; answers?:
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-describe('the SKU layer from the footer and the specification row', () => {
+describe('the SKU layer from the footer and the variant row', () => {
   it.each([
     ['加入购物车', () => (f: any) => f.openSku(1)],
     ['立即购买', () => (f: any) => f.openSku(2)],
-    ['the specification row', () => (f: any) => f.openSku()],
+    ['the variant row', () => (f: any) => f.openSku()],
     ['the favourite', () => (f: any) => f.toggleCollect()],
   ])('signed out, %s pushes the login page and asks the service nothing', async (_what, act) => {
     const s = setup({ signedIn: false })
@@ -64,7 +64,7 @@ describe('the SKU layer confirmed', () => {
 
   it.each([
     ['"确定" after "加入购物车"', 1, 3],
-    ['"加入购物车" of the specification row', undefined, 1],
+    ['"加入购物车" of the variant row', undefined, 1],
   ] as const)('%s puts the choice into the cart, closes the layer and updates the badge', async (_what, opened, type) => {
     const s = setup()
     s.flow.openSku(opened)
@@ -79,7 +79,7 @@ describe('the SKU layer confirmed', () => {
 
   it.each([
     ['"确定" after "立即购买"', 2, 3],
-    ['"立即购买" of the specification row', undefined, 2],
+    ['"立即购买" of the variant row', undefined, 2],
   ] as const)('%s opens the order page with the SKU key and quantity, the layer left open', async (_what, opened, type) => {
     const s = setup()
     s.flow.openSku(opened)
@@ -97,7 +97,7 @@ describe('the SKU layer confirmed', () => {
     expect(s.toast).not.toHaveBeenCalled()
   })
 
-  it.each([1, 2] as const)('a sold-out single-specification product is refused before anything is sent (opened with %s)', async (opened) => {
+  it.each([1, 2] as const)('a sold-out single-variant product is refused before anything is sent (opened with %s)', async (opened) => {
     const s = setup({ product: { id: '7', spec_open: 1, stock: 0 } })
     s.flow.openSku(opened)
     await s.flow.confirm({ type: 3, choose_sku: '', buy_number: 1, sku_name: '' })
@@ -107,7 +107,7 @@ describe('the SKU layer confirmed', () => {
     expect(s.state).toMatchObject({ sku_layer_show: true, choose_sku_name: CHOOSE_SKU_HINT })
   })
 
-  it('a sold-out product with specifications is left to the layer and the service', async () => {
+  it('a sold-out product with variants is left to the layer and the service', async () => {
     const s = setup({ product: { id: '5', spec_open: 2, stock: 0 } })
     s.flow.openSku(2)
     await s.flow.confirm({ type: 3, ...choice })

@@ -15,7 +15,7 @@ export const EVALUATE_ROUTE = '/pages/mall/evaluateList'
 
 export const CHOOSE_SKU_HINT = '选择您需要的规格'
 
-/** 1 into the cart, 2 buy now, "" not decided yet (the layer was opened from the specification row). */
+/** 1 into the cart, 2 buy now, "" not decided yet (the layer was opened from the variant row). */
 export type BuyType = '' | 1 | 2
 
 export type { SkuConfirm }
@@ -60,7 +60,7 @@ export function hasProductId(id: unknown): boolean {
 export function createBuyFlow(state: BuyState, deps: BuyDeps) {
   const { rq, cn, go } = deps
 
-  /** From a footer button (1 or 2) or, with no argument, from the specification row. */
+  /** From a footer button (1 or 2) or, with no argument, from the variant row. */
   function openSku(buy?: 1 | 2): void {
     if (!cn.isLogin()) {
       go(LOGIN_ROUTE)

@@ -102,7 +102,7 @@ describe('pages/mall/detail', () => {
   it.each([
     [1, false],
     [2, true],
-  ])('spec_open %s: the specification row shown %s', async (spec_open, shown) => {
+  ])('spec_open %s: the variant row shown %s', async (spec_open, shown) => {
     answers[DETAIL] = { data: product({ spec_open }) }
     const w = open()
     await flushPromises()

@@ -1,4 +1,4 @@
--- The catalogue (categories, products, specifications, SKUs, reviews, shop-window content) and what a
+-- The catalogue (categories, products, variants, SKUs, reviews, shop-window content) and what a
 -- member keeps about it (favourites, browsing, searches, cart). Ids are 64-bit integers: category ids
 -- of the demo shop exceed 2^53, so queries answer ids as text (CAST) and bind them as BigInt.
 
@@ -61,7 +61,7 @@ CREATE TABLE product_spec_item (
 ) STRICT;
 
 -- `sku` is the key the client derives: the item ids of one choice per group, sorted as text, joined
--- by "_"; "" for a product sold in a single specification (which has exactly one SKU).
+-- by "_"; "" for a product sold in a single variant (which has exactly one SKU).
 CREATE TABLE product_sku (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL REFERENCES product (id) ON DELETE CASCADE,

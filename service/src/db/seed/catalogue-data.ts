@@ -42,7 +42,7 @@ export interface ProductSeed {
   specs?: SpecSeed[]
   quota?: number
   recommend?: boolean
-  /** SKUs whose values include all of these are sold out; `true` sells out a single specification. */
+  /** SKUs whose values include all of these are sold out; `true` sells out a single variant. */
   soldOut?: string[] | true
   labels?: string[]
 }

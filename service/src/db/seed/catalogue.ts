@@ -1,4 +1,4 @@
-// The demo catalogue: categories, about sixty products with specifications, SKUs, pictures, labels,
+// The demo catalogue: categories, about sixty products with variants, SKUs, pictures, labels,
 // guarantees and reviews, and the shop window (carousel, advertising, flash sales, hot searches).
 // Everything but the flash-sale windows comes from a seeded random, so tests can rely on it.
 import { CATEGORY_IDS } from '../../../../contract/mall/product'

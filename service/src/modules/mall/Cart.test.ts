@@ -46,7 +46,7 @@ describe('adding to the cart', () => {
 
   it.each<[string, (ids: { tent: string; single: string }) => Record<string, string | number>, number, string]>([
     ['an unknown SKU', ({ tent }) => ({ product_id: tent, sku: '1_2_3', number: 1 }), 404, '商品规格不存在'],
-    ['no SKU for a product with specifications', ({ tent }) => ({ product_id: tent, sku: '', number: 1 }), 404, '请选择商品规格'],
+    ['no SKU for a product with variants', ({ tent }) => ({ product_id: tent, sku: '', number: 1 }), 404, '请选择商品规格'],
     ['a SKU of another product', ({ single }) => ({ product_id: single, sku: sku(productId('自动速开帐篷 3-4人'), '1').sku, number: 1 }), 404, '商品规格不存在'],
     ['an unknown product', () => ({ product_id: '99999999', sku: '', number: 1 }), 404, '请选择商品规格'],
     ['no product', () => ({ sku: '', number: 1 }), 400, '商品不能为空'],
@@ -54,7 +54,7 @@ describe('adding to the cart', () => {
     ['a negative quantity', ({ single }) => ({ product_id: single, sku: '', number: -2 }), 400, '购买数量必须是正整数'],
     ['a fraction', ({ single }) => ({ product_id: single, sku: '', number: '1.5' }), 400, '购买数量必须是正整数'],
     ['a sold-out SKU', ({ tent }) => ({ product_id: tent, sku: sku(tent, 'stock = 0').sku, number: 1 }), 1, '库存不足啦!'],
-    ['a sold-out single specification', () => ({ product_id: productId('滴水湖星空帐篷·周末票'), sku: '', number: 1 }), 1, '库存不足啦!'],
+    ['a sold-out single variant', () => ({ product_id: productId('滴水湖星空帐篷·周末票'), sku: '', number: 1 }), 1, '库存不足啦!'],
   ])('refuses %s and stores nothing', async (_case, fields, code, msg) => {
     const ids = { tent: productId('自动速开帐篷 3-4人'), single: productId('Ostra招牌牛肉饭') }
     expect(await add(fields(ids))).toEqual({ code, msg, data: {} })

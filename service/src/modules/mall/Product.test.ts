@@ -175,7 +175,7 @@ describe('product detail', () => {
     expect(data.h5_href).toMatch(new RegExp(`/#/pages/mall/detail\\?id=${data.id}$`))
   })
 
-  it('answers a single specification as one SKU with the empty key', async () => {
+  it('answers a single variant as one SKU with the empty key', async () => {
     const { data } = (await call(app, productDetail, { id: productId('100%纯牛肉') })).data
     expect(data).toMatchObject({ spec_open: 1, spec: [], mallProductSku: [{ sku: '', price: '10.00', stock: 9 }], price_min: '10.00', price_max: '10.00' })
   })

@@ -37,7 +37,7 @@ export function followUpTitle(spaceDay: unknown): string {
   return `用户${spaceDay ?? 0}天后追评`
 }
 
-/** "规格:…" after the date, or nothing for a review without a specification. */
+/** "规格:…" after the date, or nothing for a review without a variant. */
 export function skuText(r: Partial<Review>): string {
   return r.product_sku_name ? `规格:${r.product_sku_name}` : ''
 }

@@ -15,8 +15,8 @@ export type ShortcutStep =
 type Card = Pick<ProductCard, 'id' | 'spec_open' | 'stock' | 'choose_sku'>
 
 /**
- * What a tap on a card's button does. Only a single-specification product can be judged out of stock
- * here; with specifications, the service and the order page judge the chosen SKU.
+ * What a tap on a card's button does. Only a single-variant product can be judged out of stock
+ * here; with variants, the service and the order page judge the chosen SKU.
  */
 export function shortcutStep(card: Card, which: Shortcut, signedIn: boolean): ShortcutStep {
   if (!signedIn) return { kind: 'login' }
