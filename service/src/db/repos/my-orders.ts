@@ -1,36 +1,15 @@
 // The member's orders after submission: the list by stage, the detail, the status moves the member
 // makes and the carrier trace. Every status move is one conditional update on the expected status.
 import type { DB } from '../connection'
+import type { NewOrder } from './orders'
 
 /** Statuses of each tab of the order list; tab 0 takes every status. */
 const STAGE_STATUS: Record<number, number | null> = { 0: null, 1: 1, 2: 2, 3: 3, 4: 4 }
 
-export interface MyOrderRow {
+/** A stored order as the member's pages read it: what was submitted, plus what happened since. */
+export interface MyOrderRow extends Omit<NewOrder, 'user_id' | 'spike_product_id' | 'status' | 'submit_key'> {
   id: number
-  order_number: string
   status: number
-  type: 1 | 2 | 4
-  order_type: 0 | 1
-  store_id: number | null
-  linkman: string
-  mobile_phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  goods_money: number
-  freight_money: number
-  coupon_money: number
-  user_coupon_id: number | null
-  niujuan_money: number
-  jc_juan_money: number
-  pay_money: number
-  pay_type: 0 | 1 | 2 | 3
-  total_number: number
-  remark: string
-  created_at: number
-  pay_deadline: number
-  paid_at: number | null
   cancelled_at: number | null
   express_name: string
   express_number: string
