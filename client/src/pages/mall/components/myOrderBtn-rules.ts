@@ -94,3 +94,16 @@ export const CONFIRM_TEXT: Partial<Record<OrderAction, string>> = {
   finish: '确认收货吗',
   del: '确认删除订单',
 }
+
+export const STORE_LIST_ROUTE = '/pages/mall/my/storeList'
+export const STORE_DETAIL_ROUTE = '/pages/mall/my/orderDetails'
+
+/** The store variant: "确认核销" for an order awaiting pickup, nothing otherwise. */
+export function storeButtons(status: number | string): { text: string }[] {
+  return Number(status) === 2 ? [{ text: '确认核销' }] : []
+}
+
+/** After "确认核销": a fresh store list (on "待提货") from the list, the order detail from the detail. */
+export function storeReturnRoute(type: BtnPlace, order_id: string | number): string {
+  return Number(type) === 2 ? `${ORDER_DETAIL_ROUTE}?id=${order_id}` : STORE_LIST_ROUTE
+}
