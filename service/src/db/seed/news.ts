@@ -90,7 +90,7 @@ export function seedNews(db: DB, settings: Settings) {
     // Each body has its own pictures, so an article without cover pictures still shows some.
     const bodyPictures = a.stops.map((stop, j) => {
       const path = `seed/news/${id}-body-${j + 1}.svg`
-      putMedia(db, path, SVG, bannerSvg(stop, a.name.slice(0, 12), (hue + j * 25) % 360, 750, 420), now)
+      putMedia(db, path, SVG, bannerSvg(stop, `${NEWS_CATEGORIES[a.category]} · ${a.author}`, (hue + j * 25) % 360, 750, 420), now)
       return '/media/' + path
     })
     article.run(id, a.category + 1, a.name, a.author, articleBody(a, bodyPictures), a.top ? 1 : 0, a.hidden ? 0 : 1, a.browse, now - a.daysAgo * DAY - i * HOUR)
