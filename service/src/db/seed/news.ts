@@ -1,4 +1,4 @@
-// The travel-article tab of the demo shop: categories, about twenty articles with generated cover
+// The travel-article tab of the demo shop: categories, some two dozen articles with generated cover
 // pictures and rich bodies, a few likes; and two feedback records of the demo member, one answered.
 import type { Settings } from '../../settings'
 import type { DB } from '../connection'
@@ -34,6 +34,12 @@ export const DEMO_ARTICLES: DemoArticle[] = [
   { category: 0, name: '周末两天，山里小镇慢游记', author: '阿青', pictures: 1, browse: 533, daysAgo: 4, motif: 'tent', stops: ['盘山公路', '竹林小径', '老街集市'] },
   { category: 0, name: '新手上路：第一次长途自驾要准备什么', author: 'Mavelo编辑部', pictures: 0, browse: 2050, daysAgo: 6, motif: 'cup', stops: ['出发前检查', '路上休息', '回程安排'] },
   { category: 0, name: '湖畔公路骑行与自驾两相宜', author: '晴天', pictures: 2, browse: 318, daysAgo: 9, motif: 'tent', stops: ['环湖东路', '芦苇湿地', '日落码头'] },
+  { category: 0, name: '城市近郊的五条樱花公路', author: '晴天', pictures: 3, browse: 688, daysAgo: 10, motif: 'lantern', stops: ['樱花大道', '水库坝顶', '山脚村落'] },
+  { category: 0, name: '高速服务区美食地图：哪一站最值得停', author: '吃遍高速', pictures: 1, browse: 1502, daysAgo: 13, motif: 'bowl', stops: ['第一站', '第二站', '第三站'] },
+  { category: 0, name: '草原天路自驾：风车与牛羊', author: '小马哥', pictures: 2, browse: 974, daysAgo: 15, motif: 'tent', stops: ['风车山', '观景台', '牧场'] },
+  { category: 0, name: '雨季自驾安全手册', author: 'Mavelo编辑部', pictures: 0, browse: 431, daysAgo: 17, motif: 'cup', stops: ['涉水', '雾天', '山路'] },
+  { category: 0, name: '追着日出去海边：凌晨四点的公路', author: '路书君', pictures: 1, browse: 566, daysAgo: 19, motif: 'lantern', stops: ['出发', '观日点', '早餐'] },
+  { category: 0, name: '一箱油能走多远：周边小城巡游', author: '阿青', pictures: 3, browse: 295, daysAgo: 21, motif: 'nut', stops: ['小城一', '小城二', '小城三'] },
   { category: 1, name: '露营装备清单：从帐篷到咖啡壶', author: '野营老炮', pictures: 1, top: true, browse: 1730, daysAgo: 1, motif: 'tent', stops: ['帐篷与天幕', '睡袋与防潮垫', '炊具与咖啡'] },
   { category: 1, name: '星空露营地探访：远离城市的夜晚', author: '星河', pictures: 3, browse: 945, daysAgo: 3, motif: 'lantern', stops: ['草坪营地', '观星平台', '清晨山雾'] },
   { category: 1, name: '带着孩子去露营，这些细节别忽略', author: '豆豆妈', pictures: 2, browse: 611, daysAgo: 5, motif: 'tent', stops: ['选营地', '防蚊与保暖', '亲子游戏'] },
@@ -106,8 +112,16 @@ export function seedNews(db: DB, settings: Settings) {
   const demo = findUserByMobile(db, settings.demoMobile)
   const shop = findUserByMobile(db, settings.shopMobile)
   const like = db.prepare('INSERT OR IGNORE INTO news_praise (news_id, user_id, created_at) VALUES (?, ?, ?)')
-  const likes: [number, number | undefined][] = [[1, demo?.id], [1, shop?.id], [2, shop?.id], [6, demo?.id], [10, shop?.id], [17, shop?.id]]
-  for (const [newsId, userId] of likes) if (userId !== undefined) like.run(newsId, userId, now)
+  const idOf = (name: string) => DEMO_ARTICLES.findIndex((a) => a.name === name) + 1
+  const likes: [string, number | undefined][] = [
+    ['沿着海岸线：一日环岛自驾路线全攻略', demo?.id],
+    ['沿着海岸线：一日环岛自驾路线全攻略', shop?.id],
+    ['秋天去哪儿？三条赏枫自驾线推荐', shop?.id],
+    ['露营装备清单：从帐篷到咖啡壶', demo?.id],
+    ['自驾路上的五家宝藏面馆', shop?.id],
+    ['江南古镇的清晨：石桥与炊烟', shop?.id],
+  ]
+  for (const [name, userId] of likes) if (userId !== undefined && idOf(name) > 0) like.run(idOf(name), userId, now)
   db.prepare('UPDATE news SET praise = (SELECT COUNT(*) FROM news_praise p WHERE p.news_id = news.id)').run()
 
   if (!demo) return

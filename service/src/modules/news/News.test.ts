@@ -21,16 +21,19 @@ describe('article list', () => {
     const { category } = (await call(app, newsCategoryData)).data
     expect(category.map((c) => c.name)).toEqual(['周边自驾', '露营攻略', '美食探店', '亲子出游', '古镇人文'])
     const first = (await call(app, newsList, { category_id: category[0].id, keyword: '', page: 1 })).data.list
-    expect(first).toMatchObject({ total: 5, current_page: 1, last_page: 1 })
+    expect(first).toMatchObject({ total: 11, current_page: 1, last_page: 2 })
+    expect(first.data).toHaveLength(10)
     const times = first.data.map((a) => a.publish_time)
     expect([...times].sort().reverse()).toEqual(times)
     expect(first.data.map((a) => a.name)).not.toContain('已下架的旧路线')
     expect(first.data[0]).toMatchObject({ name: '沿着海岸线：一日环岛自驾路线全攻略', is_top: 2, img_path: [{ image_url: expect.stringMatching(/^\/media\//) }] })
     expect(new Set(first.data.map((a) => a.is_top))).toEqual(new Set([1, 2]))
+    const second = (await call(app, newsList, { category_id: category[0].id, keyword: '', page: 2 })).data.list.data
+    expect(new Set([...first.data, ...second].map((a) => a.id)).size).toBe(11)
 
-    const all = await call(app, newsList, { category_id: '', keyword: '', page: 2 })
-    expect(all.data.list).toMatchObject({ total: 20, current_page: 2, last_page: 2 })
-    expect(all.data.list.data).toHaveLength(10)
+    const all = await call(app, newsList, { category_id: '', keyword: '', page: 3 })
+    expect(all.data.list).toMatchObject({ total: 26, current_page: 3, last_page: 3 })
+    expect(all.data.list.data).toHaveLength(6)
   })
 
   it.each<[string, string, number]>([
