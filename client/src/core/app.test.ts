@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createGetInfo } from './app'
 import { createRq } from './request'
-import { config } from '@/config'
+import { config } from '@/core/config'
 import type { SystemInfo } from '@/platform/types'
 import { fakeHttp, fakeUi, fakeNav, fakeStorage, flush } from './test-fakes'
 

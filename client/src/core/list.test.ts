@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
 import { createGetList, type ListState } from './list'
 import { createRq } from './request'
-import { config } from '@/config'
+import { config } from '@/core/config'
 import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from './test-fakes'
 
 type Item = { id: number }

@@ -1,6 +1,6 @@
 import { it, expect } from 'vitest'
 import { createGo } from './navigation'
-import { parseUrl } from '@/pages'
+import { parseUrl } from '@/core/routes'
 import { fakeNav } from './test-fakes'
 
 const viewer = (url: string) => `navigateTo /pages/common/webview?url=${encodeURIComponent(url)}`

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createRq, SETTINGS_ROUTE } from './request'
 import { createCn } from './common'
-import { config } from '@/config'
+import { config } from '@/core/config'
 import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from './test-fakes'
 
 const quiet = () => {}

@@ -2,8 +2,8 @@
 // fields and classifies the answer envelope. Pages act only on code 0; everything else is shown here.
 import * as platform from '@/platform'
 import type { Http, Storage, Ui, Navigation } from '@/platform/types'
-import { config as appConfig, type Config } from '@/config'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { config as appConfig, serviceBase, type Config } from './config'
+import { NETWORK_TIMEOUT } from '@/core/routes'
 import { EXPIRED_MSG, type Endpoint, type Envelope } from '@contract/endpoint'
 import { parseJson } from './json'
 import { log as consoleLog, type Log } from './log'
@@ -57,7 +57,7 @@ const isEnvelope = (body: unknown): body is Envelope =>
 export function createRq(deps: RqDeps): Rq {
   const { http, storage, ui, nav, config } = deps
   const log = deps.log ?? consoleLog
-  const base = config.isTest ? config.testHost + config.testEntry : config.host + config.entry
+  const base = serviceBase(config)
   const agent = deps.userAgent
 
   function uidHeader(): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeCore, openPage, service } from '@/pages/common/test-page'
-import { getApp } from '@/app-object'
+import { getApp } from '@/core/app-object'
 
 vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
 

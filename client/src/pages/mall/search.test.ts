@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { parseUrl } from '@/pages'
+import { parseUrl } from '@/core/routes'
 import { openPage } from '@/pages/common/test-page'
 import SearchPage from './search.vue'
 import { fakeShop } from './list.fixture'
