@@ -21,7 +21,7 @@ describe('opening a search', () => {
   const deps = (signedIn: boolean, add: () => Promise<{ code: unknown }>) => ({ isLogin: () => signedIn, addHistory: vi.fn(add), push: vi.fn() })
 
   it('signed out: opens the list at once and records nothing', async () => {
-    const d = deps(false, () => Promise.resolve())
+    const d = deps(false, () => Promise.resolve({ code: 0 }))
     await openSearch('牛排', d)
     expect(d.addHistory).not.toHaveBeenCalled()
     expect(d.push).toHaveBeenCalledWith('/pages/mall/list?keyword=%E7%89%9B%E6%8E%92')
