@@ -4,7 +4,7 @@ import { createGetList, type ListState } from './list'
 import { NO_ANSWER } from './no-answer'
 import { createRq } from './request'
 import { config } from '@/core/config'
-import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from './test-fakes'
+import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from '@/testing/fakes'
 
 type Item = { id: number }
 

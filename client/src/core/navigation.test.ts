@@ -1,7 +1,7 @@
 import { it, expect } from 'vitest'
 import { createGo } from './navigation'
 import { parseUrl } from '@/core/routes'
-import { fakeNav } from './test-fakes'
+import { fakeNav } from '@/testing/fakes'
 
 const viewer = (url: string) => `navigateTo /pages/common/webview?url=${encodeURIComponent(url)}`
 

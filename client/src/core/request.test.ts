@@ -3,7 +3,7 @@ import { createRq, NO_ANSWER } from './request'
 import { SETTINGS_ROUTE } from './routes'
 import { createCn } from './common'
 import { config } from '@/core/config'
-import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from './test-fakes'
+import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from '@/testing/fakes'
 
 const quiet = () => {}
 
