@@ -6,7 +6,10 @@ const SHOTS = process.env.SHOTS_DIR || 'test-results'
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 test.describe('feedback', () => {
-  test('a member sends feedback with a picture, opens the record, sees the operator reply, then deletes it', async ({ app: page, shop }) => {
+  test('a member sends feedback with a picture, opens the record, sees the operator reply, then deletes it', async ({
+    app: page,
+    shop,
+  }) => {
     const member = await freshMember(shop)
     await signInBeforeLoad(page, member)
     await page.reload()
@@ -63,7 +66,10 @@ test.describe('feedback', () => {
 
     // The operator answers from the back office, here the sandbox.
     const id = new URL(page.url().replace('#', '')).searchParams.get('id')!
-    const replied = await shop.api('sandbox/api/Feedback/reply', { feedback_id: id, reply_content: '感谢建议，下个版本会在下单页显示门店营业时间。' })
+    const replied = await shop.api('sandbox/api/Feedback/reply', {
+      feedback_id: id,
+      reply_content: '感谢建议，下个版本会在下单页显示门店营业时间。',
+    })
     expect(replied.code, replied.msg).toBe(0)
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/feedback/index')

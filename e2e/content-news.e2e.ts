@@ -16,7 +16,10 @@ async function openTravelTab(page: Page) {
 }
 
 test.describe('travel articles', () => {
-  test('categories, chooser and search; an article is liked once; back keeps the list and its scroll', async ({ app: page, shop }) => {
+  test('categories, chooser and search; an article is liked once; back keeps the list and its scroll', async ({
+    app: page,
+    shop,
+  }) => {
     const member = await freshMember(shop)
     await signInBeforeLoad(page, member)
     await page.reload()
@@ -84,7 +87,11 @@ test.describe('travel articles', () => {
     await expect(like).toHaveText('已赞\u00a01')
     await expect(like).toHaveAttribute('aria-pressed', 'true')
     await page.screenshot({ path: `${SHOTS}/news-detail-liked.png` })
-    const stored = await shop.api('news/api/News/getNewsDetail', { news_id: new URL(page.url().replace('#', '')).searchParams.get('news_id')! }, member.access_token)
+    const stored = await shop.api(
+      'news/api/News/getNewsDetail',
+      { news_id: new URL(page.url().replace('#', '')).searchParams.get('news_id')! },
+      member.access_token,
+    )
     expect(stored.data.detail).toMatchObject({ is_praise: 1, praise: 1 })
     await like.click()
     await expect(like).toHaveText('赞\u00a00')
@@ -92,11 +99,18 @@ test.describe('travel articles', () => {
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/news/index')
     await expect(headlines(page)).toHaveCount(11)
-    await expect.poll(() => topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTop)).toBe(scrolled)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('.page__scroll')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(scrolled)
   })
 
   test('signed out, an article reads unliked and a like is refused with the sign-in message', async ({ app: page, shop }) => {
-    const id = (await shop.api('news/api/News/getNewsList', { category_id: '', keyword: '沿着海岸线', page: '1' })).data.list.data[0].id
+    const id = (await shop.api('news/api/News/getNewsList', { category_id: '', keyword: '沿着海岸线', page: '1' })).data.list
+      .data[0].id
     await page.goto(shop.url + '#/pages/news/detail?news_id=' + id)
     const detail = topPage(page)
     const like = detail.locator('.news-detail__praise')

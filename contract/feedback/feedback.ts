@@ -1,12 +1,9 @@
-import { endpoint, type Paged } from '../endpoint'
+import { endpoint, type Flag, type Paged } from '../endpoint'
 
 /** Most pictures one submission carries: the form's grid holds this many. */
 export const FEEDBACK_MAX_PICTURES = 9
 export const FEEDBACK_MAX_CONTENT = 500
 export const FEEDBACK_MAX_LINKMAN = 20
-
-/** 2 the operator has replied; 1 not yet. */
-export type ReplyState = 1 | 2
 
 export interface FeedbackRecord {
   id: string
@@ -18,7 +15,8 @@ export interface FeedbackRecord {
 
 export interface FeedbackDetail extends FeedbackRecord {
   image_path: { image_url: string }[]
-  is_reply: ReplyState
+  /** FLAG.yes once the operator has replied. */
+  is_reply: Flag
   reply_time: string
   reply_content: string
 }
@@ -38,8 +36,12 @@ export interface SubmitFeedbackFields extends AsMember {
 
 export const submitFeedback = endpoint<SubmitFeedbackFields, { id: string }>('feedback/api/Feedback/submitFeedback')
 export const feedbackList = endpoint<AsMember & { page?: number }, Paged<FeedbackRecord>>('feedback/api/Feedback/getFeedbackList')
-export const feedbackDetail = endpoint<AsMember & { feedback_id: string }, { detail: FeedbackDetail }>('feedback/api/Feedback/getFeedbackDetail')
-export const deleteFeedback = endpoint<AsMember & { feedback_id: string }, Record<string, never>>('feedback/api/Feedback/deleteFeedback')
+export const feedbackDetail = endpoint<AsMember & { feedback_id: string }, { detail: FeedbackDetail }>(
+  'feedback/api/Feedback/getFeedbackDetail',
+)
+export const deleteFeedback = endpoint<AsMember & { feedback_id: string }, Record<string, never>>(
+  'feedback/api/Feedback/deleteFeedback',
+)
 
 /** The operator's reply, which comes from the back office; the sandbox stands in for it on this machine. */
 export const sandboxReplyFeedback = endpoint<{ feedback_id: string; reply_content: string }, { reply_time: string }>(

@@ -1,4 +1,4 @@
-import { endpoint, type Paged } from '../endpoint'
+import { endpoint, type Flag, type Paged } from '../endpoint'
 
 export interface NewsCategory {
   id: string
@@ -13,8 +13,8 @@ export interface NewsPicture {
 export interface NewsSummary {
   id: string
   name: string
-  /** 2 pinned; anything else not. */
-  is_top: number
+  /** FLAG.yes pinned. */
+  is_top: Flag
   img_path: NewsPicture[]
   author: string
   publish_time: string
@@ -48,4 +48,6 @@ export const newsCategoryData = endpoint<Record<string, never>, { category: News
 export const newsList = endpoint<NewsListFields, Paged<NewsSummary>>('news/api/News/getNewsList')
 export const newsDetail = endpoint<AsMember & { news_id: string }, { detail: NewsDetail }>('news/api/News/getNewsDetail')
 /** Likes when the member does not like the article yet, otherwise takes the like back. */
-export const newsPraise = endpoint<AsMember & { news_id: string }, { is_praise: 0 | 1; praise: number }>('news/api/News/newsPraise')
+export const newsPraise = endpoint<AsMember & { news_id: string }, { is_praise: 0 | 1; praise: number }>(
+  'news/api/News/newsPraise',
+)

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { type FeedbackForm, clearForm, feedbackRefusal, hasContactLine, isReplied, submission } from './feedback-form'
 
-const valid: FeedbackForm = { linkman: '李雷', mobile_phone: '14512345678', content: '希望增加夜间配送', image_path: ['https://s/a.png'] }
+const valid: FeedbackForm = {
+  linkman: '李雷',
+  mobile_phone: '14512345678',
+  content: '希望增加夜间配送',
+  image_path: ['https://s/a.png'],
+}
 
 describe('feedback form checks', () => {
   it.each<[string, Partial<FeedbackForm>, string]>([
@@ -20,7 +25,12 @@ describe('feedback form checks', () => {
 describe('feedback submission', () => {
   it('sends the pictures as one text of addresses joined by commas, in order', () => {
     const form = { ...valid, image_path: ['https://s/1.png', 'https://s/2.png', 'https://s/3.png'] }
-    expect(submission(form)).toEqual({ linkman: '李雷', mobile_phone: '14512345678', content: '希望增加夜间配送', image_path: 'https://s/1.png,https://s/2.png,https://s/3.png' })
+    expect(submission(form)).toEqual({
+      linkman: '李雷',
+      mobile_phone: '14512345678',
+      content: '希望增加夜间配送',
+      image_path: 'https://s/1.png,https://s/2.png,https://s/3.png',
+    })
   })
 
   it('empties every field after it was sent', () => {

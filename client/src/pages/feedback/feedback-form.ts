@@ -1,7 +1,8 @@
 // The feedback form's checks and what the record pages show.
+import { FLAG } from '@contract/endpoint'
 import { MOBILE_FORMAT_MSG, isMobilePhone } from '@/core/phone'
+import { FEEDBACK_DETAIL_ROUTE } from '@/core/routes'
 
-export const DETAIL_ROUTE = '/pages/feedback/detail'
 export const TABS = ['意见反馈', '反馈记录']
 
 export interface FeedbackForm {
@@ -36,6 +37,6 @@ export function clearForm(form: FeedbackForm): void {
 /** The name-and-number line is shown only when the record has both. */
 export const hasContactLine = (r: { linkman?: string; mobile_phone?: string }) => !!r.linkman && !!r.mobile_phone
 
-export const recordUrl = (id: string) => `${DETAIL_ROUTE}?id=${encodeURIComponent(id)}`
+export const recordUrl = (id: string) => `${FEEDBACK_DETAIL_ROUTE}?id=${encodeURIComponent(id)}`
 
-export const isReplied = (is_reply: unknown) => Number(is_reply) === 2
+export const isReplied = (is_reply: unknown) => Number(is_reply) === FLAG.yes

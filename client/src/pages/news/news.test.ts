@@ -17,7 +17,10 @@ describe('article rows', () => {
 })
 
 describe('category tabs', () => {
-  const tabs = [{ id: '11', name: '周边自驾' }, { id: '12', name: '露营攻略' }]
+  const tabs = [
+    { id: '11', name: '周边自驾' },
+    { id: '12', name: '露营攻略' },
+  ]
   it('stand for the id at their index, and for none before the categories arrive', () => {
     expect(categoryIdAt(tabs, 1)).toBe('12')
     expect(categoryIdAt([{}], 0)).toBe('')

@@ -1,10 +1,10 @@
 // The travel-article pages' rules: which category a tab stands for, how a row is laid out, and what
 // the like button shows.
+import { FLAG } from '@contract/endpoint'
 import type { NewsCategory, NewsDetail, NewsSummary } from '@contract/news/news'
+import { NEWS_DETAIL_ROUTE } from '@/core/routes'
 
-export const DETAIL_ROUTE = '/pages/news/detail'
-
-export const detailUrl = (id: string) => `${DETAIL_ROUTE}?news_id=${encodeURIComponent(id)}`
+export const detailUrl = (id: string) => `${NEWS_DETAIL_ROUTE}?news_id=${encodeURIComponent(id)}`
 
 /** The category of the tab at `index`; "" while the row only holds its empty placeholder tab. */
 export function categoryIdAt(tabs: readonly Partial<NewsCategory>[], index: number): string {
@@ -17,7 +17,7 @@ export function rowLayout(item: Pick<NewsSummary, 'img_path'>): 'side' | 'stacke
   return Array.isArray(item.img_path) && item.img_path.length === 1 ? 'side' : 'stacked'
 }
 
-export const isPinned = (is_top: unknown) => Number(is_top) === 2
+export const isPinned = (is_top: unknown) => Number(is_top) === FLAG.yes
 
 export function praiseText(detail: Pick<NewsDetail, 'is_praise' | 'praise'>): string {
   return `${Number(detail.is_praise) === 1 ? '已赞' : '赞'}\u00a0${detail.praise}`

@@ -19,7 +19,8 @@ export function insertFeedback(
 ): number {
   return db.transaction(() => {
     const id = Number(
-      db.prepare('INSERT INTO feedback (user_id, linkman, mobile_phone, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      db
+        .prepare('INSERT INTO feedback (user_id, linkman, mobile_phone, content, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(f.userId, f.linkman, f.mobile_phone, f.content, f.at).lastInsertRowid,
     )
     const image = db.prepare('INSERT INTO feedback_image (feedback_id, position, image_url) VALUES (?, ?, ?)')
@@ -50,7 +51,10 @@ export function findFeedback(db: DB, id: number): FeedbackRow | undefined {
 }
 
 export function feedbackImages(db: DB, id: number): string[] {
-  return db.prepare<[number], string>('SELECT image_url FROM feedback_image WHERE feedback_id = ? ORDER BY position').pluck().all(id)
+  return db
+    .prepare<[number], string>('SELECT image_url FROM feedback_image WHERE feedback_id = ? ORDER BY position')
+    .pluck()
+    .all(id)
 }
 
 export function deleteMyFeedback(db: DB, userId: number, id: number): boolean {

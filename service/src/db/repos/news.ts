@@ -34,7 +34,9 @@ const WHERE = `n.is_show = 1 AND c.is_show = 1
 
 export function countNews(db: DB, q: NewsQuery): number {
   return db
-    .prepare<[{ categoryId: number | null; keyword: string }], number>(`SELECT COUNT(*) FROM news n JOIN news_category c ON c.id = n.category_id WHERE ${WHERE}`)
+    .prepare<[{ categoryId: number | null; keyword: string }], number>(
+      `SELECT COUNT(*) FROM news n JOIN news_category c ON c.id = n.category_id WHERE ${WHERE}`,
+    )
     .pluck()
     .get({ categoryId: q.categoryId ?? null, keyword: q.keyword })!
 }
@@ -85,14 +87,18 @@ export function isPraised(db: DB, newsId: number, userId: number): boolean {
  * count change together, and the row's key lets one member count at most once whatever arrives at once.
  */
 export function togglePraise(db: DB, newsId: number, userId: number, now: number): { is_praise: 0 | 1; praise: number } {
-  return db.transaction(() => {
-    const removed = db.prepare('DELETE FROM news_praise WHERE news_id = ? AND user_id = ?').run(newsId, userId).changes
-    if (removed) db.prepare('UPDATE news SET praise = praise - 1 WHERE id = ? AND praise > 0').run(newsId)
-    else {
-      const added = db.prepare('INSERT OR IGNORE INTO news_praise (news_id, user_id, created_at) VALUES (?, ?, ?)').run(newsId, userId, now).changes
-      if (added) db.prepare('UPDATE news SET praise = praise + 1 WHERE id = ?').run(newsId)
-    }
-    const praise = db.prepare('SELECT praise FROM news WHERE id = ?').pluck().get(newsId) as number
-    return { is_praise: removed ? (0 as const) : (1 as const), praise }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const removed = db.prepare('DELETE FROM news_praise WHERE news_id = ? AND user_id = ?').run(newsId, userId).changes
+      if (removed) db.prepare('UPDATE news SET praise = praise - 1 WHERE id = ? AND praise > 0').run(newsId)
+      else {
+        const added = db
+          .prepare('INSERT OR IGNORE INTO news_praise (news_id, user_id, created_at) VALUES (?, ?, ?)')
+          .run(newsId, userId, now).changes
+        if (added) db.prepare('UPDATE news SET praise = praise + 1 WHERE id = ?').run(newsId)
+      }
+      const praise = db.prepare('SELECT praise FROM news WHERE id = ?').pluck().get(newsId) as number
+      return { is_praise: removed ? (0 as const) : (1 as const), praise }
+    })
+    .immediate()
 }

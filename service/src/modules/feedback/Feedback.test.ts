@@ -5,7 +5,13 @@ import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoAccessToken } from '../../../../contract/base/app'
 import { ossSignature } from '../../../../contract/base/oss'
-import { deleteFeedback, feedbackDetail, feedbackList, sandboxReplyFeedback, submitFeedback } from '../../../../contract/feedback/feedback'
+import {
+  deleteFeedback,
+  feedbackDetail,
+  feedbackList,
+  sandboxReplyFeedback,
+  submitFeedback,
+} from '../../../../contract/feedback/feedback'
 import { insertUser } from '../../db/repos/users'
 import { storeRoot } from '../../sandbox/oss'
 import { call, testApp } from '../../testing'
@@ -23,7 +29,12 @@ async function uploaded(as: string, name: string): Promise<string> {
   return `${sig.show_host}/${sig.dir}${name}`
 }
 
-const form = (image_path: string) => ({ linkman: '李雷', mobile_phone: '13912345678', content: '门店自提的取货码不好找', image_path })
+const form = (image_path: string) => ({
+  linkman: '李雷',
+  mobile_phone: '13912345678',
+  content: '门店自提的取货码不好找',
+  image_path,
+})
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mavelo-feedback-'))
@@ -44,13 +55,27 @@ describe('feedback', () => {
     expect(list.data[0]).toMatchObject({ id, linkman: '李雷', mobile_phone: '13912345678', content: '门店自提的取货码不好找' })
 
     const detail = async () => (await call(app, feedbackDetail, { feedback_id: id }, { token })).data.detail
-    expect(await detail()).toMatchObject({ image_path: pictures.map((image_url) => ({ image_url })), is_reply: 1, reply_time: '', reply_content: '' })
+    expect(await detail()).toMatchObject({
+      image_path: pictures.map((image_url) => ({ image_url })),
+      is_reply: 1,
+      reply_time: '',
+      reply_content: '',
+    })
 
-    expect(await call(app, sandboxReplyFeedback, { feedback_id: id, reply_content: '已优化取货码的位置' })).toMatchObject({ code: 0 })
-    expect(await detail()).toMatchObject({ is_reply: 2, reply_content: '已优化取货码的位置', reply_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(await call(app, sandboxReplyFeedback, { feedback_id: id, reply_content: '已优化取货码的位置' })).toMatchObject({
+      code: 0,
+    })
+    expect(await detail()).toMatchObject({
+      is_reply: 2,
+      reply_content: '已优化取货码的位置',
+      reply_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
 
     expect(await call(app, deleteFeedback, { feedback_id: id }, { token })).toMatchObject({ code: 0 })
-    expect(await call(app, feedbackDetail, { feedback_id: id }, { token })).toMatchObject({ code: 404, msg: '反馈不存在或已删除' })
+    expect(await call(app, feedbackDetail, { feedback_id: id }, { token })).toMatchObject({
+      code: 404,
+      msg: '反馈不存在或已删除',
+    })
     expect(app.db.prepare('SELECT COUNT(*) FROM feedback_image WHERE feedback_id = ?').pluck().get(id)).toBe(0)
   })
 
@@ -66,7 +91,12 @@ describe('feedback', () => {
   })
 
   it('is refused signed out', async () => {
-    for (const [endpoint, fields] of [[submitFeedback, form('')], [feedbackList, {}], [feedbackDetail, { feedback_id: '1' }], [deleteFeedback, { feedback_id: '1' }]] as const) {
+    for (const [endpoint, fields] of [
+      [submitFeedback, form('')],
+      [feedbackList, {}],
+      [feedbackDetail, { feedback_id: '1' }],
+      [deleteFeedback, { feedback_id: '1' }],
+    ] as const) {
       expect(await call(app, endpoint, fields)).toMatchObject({ code: 401, msg: '请先登录' })
     }
   })
@@ -78,8 +108,12 @@ describe('feedback', () => {
     ['text too long', (own) => ({ ...form(own), content: '字'.repeat(501) }), '反馈内容不能超过500个字'],
     ['no picture', () => form(''), '请上传图片'],
     ['ten pictures', (own) => form(Array(10).fill(own).join(',')), '最多上传9张图片'],
-    ['a picture in another member\'s folder', (_own, foreign) => form(foreign), '图片地址无效，请重新上传'],
-    ['a picture on another site', () => form('https://elsewhere.example/oss/files/uploads/20250101/1/a.png'), '图片地址无效，请重新上传'],
+    ["a picture in another member's folder", (_own, foreign) => form(foreign), '图片地址无效，请重新上传'],
+    [
+      'a picture on another site',
+      () => form('https://elsewhere.example/oss/files/uploads/20250101/1/a.png'),
+      '图片地址无效，请重新上传',
+    ],
     ['a path leaving the folder', (own) => form(own.replace(/[^/]+$/, '../../x.png')), '图片地址无效，请重新上传'],
     ['a file never uploaded', (own) => form(own.replace(/[^/]+$/, 'missing.png')), '图片地址无效，请重新上传'],
   ])('refuses %s, storing nothing', async (_case, fields, msg) => {
@@ -107,13 +141,20 @@ describe('sandbox reply', () => {
       expect((await reply(address)).json()).toMatchObject({ code: 403, msg: '沙箱操作仅限本机访问' })
     }
     expect(app.db.prepare('SELECT reply_content FROM feedback WHERE id = ?').pluck().get(id)).toBeNull()
-    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect((await reply(address)).json()).toMatchObject({ code: 0 })
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+      expect((await reply(address)).json()).toMatchObject({ code: 0 })
   })
 
   it('does not exist without the sandbox, and refuses an unknown record', async () => {
-    expect(await call(app, sandboxReplyFeedback, { feedback_id: '99999', reply_content: '收到' })).toMatchObject({ code: 404, msg: '反馈不存在或已删除' })
+    expect(await call(app, sandboxReplyFeedback, { feedback_id: '99999', reply_content: '收到' })).toMatchObject({
+      code: 404,
+      msg: '反馈不存在或已删除',
+    })
     await app.close()
     app = await testApp({ dataDir, sandbox: false })
-    expect(await call(app, sandboxReplyFeedback, { feedback_id: '1', reply_content: '收到' })).toMatchObject({ code: 404, msg: '接口不存在' })
+    expect(await call(app, sandboxReplyFeedback, { feedback_id: '1', reply_content: '收到' })).toMatchObject({
+      code: 404,
+      msg: '接口不存在',
+    })
   })
 })

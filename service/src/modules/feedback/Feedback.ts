@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { statSync } from 'node:fs'
+import { FLAG } from '../../../../contract/endpoint'
 import {
   FEEDBACK_MAX_CONTENT,
   FEEDBACK_MAX_LINKMAN,
@@ -9,7 +10,14 @@ import {
   feedbackList,
   submitFeedback,
 } from '../../../../contract/feedback/feedback'
-import { countFeedback, deleteMyFeedback, feedbackImages, findMyFeedback, insertFeedback, pageFeedback } from '../../db/repos/feedback'
+import {
+  countFeedback,
+  deleteMyFeedback,
+  feedbackImages,
+  findMyFeedback,
+  insertFeedback,
+  pageFeedback,
+} from '../../db/repos/feedback'
 import { action, type Context } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { badInput, notFound } from '../../http/errors'
@@ -23,7 +31,10 @@ const MISSING = '反馈不存在或已删除'
 
 /** The submitted addresses, each checked to be a file the member uploaded to this shop's store. */
 function readPictures(ctx: Context<unknown, 'user'>, text: string): string[] {
-  const urls = text.split(',').map((u) => u.trim()).filter((u) => u !== '')
+  const urls = text
+    .split(',')
+    .map((u) => u.trim())
+    .filter((u) => u !== '')
   if (urls.length === 0) throw badInput('请上传图片')
   if (urls.length > FEEDBACK_MAX_PICTURES) throw badInput(`最多上传${FEEDBACK_MAX_PICTURES}张图片`)
   for (const url of urls) {
@@ -52,7 +63,13 @@ export default function (app: FastifyInstance) {
       list: pageBlock(
         countFeedback(db, session.userId),
         paging,
-        rows.map((r) => ({ id: String(r.id), linkman: r.linkman, mobile_phone: r.mobile_phone, create_time: cstDateTime(r.created_at), content: r.content })),
+        rows.map((r) => ({
+          id: String(r.id),
+          linkman: r.linkman,
+          mobile_phone: r.mobile_phone,
+          create_time: cstDateTime(r.created_at),
+          content: r.content,
+        })),
       ),
     }
   })
@@ -70,7 +87,7 @@ export default function (app: FastifyInstance) {
         create_time: cstDateTime(row.created_at),
         content: row.content,
         image_path: feedbackImages(db, row.id).map((image_url) => ({ image_url })),
-        is_reply: replied ? (2 as const) : (1 as const),
+        is_reply: replied ? FLAG.yes : FLAG.no,
         reply_time: replied ? cstDateTime(row.replied_at!) : '',
         reply_content: row.reply_content ?? '',
       },

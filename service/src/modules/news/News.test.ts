@@ -14,7 +14,10 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const idOf = (name: string) => String(app.db.prepare('SELECT id FROM news WHERE name = ?').pluck().get(name))
-const stored = (id: string) => app.db.prepare('SELECT praise, (SELECT COUNT(*) FROM news_praise WHERE news_id = news.id) AS rows FROM news WHERE id = ?').get(id)
+const stored = (id: string) =>
+  app.db
+    .prepare('SELECT praise, (SELECT COUNT(*) FROM news_praise WHERE news_id = news.id) AS rows FROM news WHERE id = ?')
+    .get(id)
 
 describe('article list', () => {
   it('lists a category newest first, page by page, without hidden articles', async () => {
@@ -26,7 +29,11 @@ describe('article list', () => {
     const times = first.data.map((a) => a.publish_time)
     expect([...times].sort().reverse()).toEqual(times)
     expect(first.data.map((a) => a.name)).not.toContain('已下架的旧路线')
-    expect(first.data[0]).toMatchObject({ name: '沿着海岸线：一日环岛自驾路线全攻略', is_top: 2, img_path: [{ image_url: expect.stringMatching(/^\/media\//) }] })
+    expect(first.data[0]).toMatchObject({
+      name: '沿着海岸线：一日环岛自驾路线全攻略',
+      is_top: 2,
+      img_path: [{ image_url: expect.stringMatching(/^\/media\//) }],
+    })
     expect(new Set(first.data.map((a) => a.is_top))).toEqual(new Set([1, 2]))
     const second = (await call(app, newsList, { category_id: category[0].id, keyword: '', page: 2 })).data.list.data
     expect(new Set([...first.data, ...second].map((a) => a.id)).size).toBe(11)
@@ -71,8 +78,16 @@ describe('article page', () => {
 describe('likes', () => {
   it('likes and unlikes, answering the stored count and the new state', async () => {
     const id = idOf('秋天去哪儿？三条赏枫自驾线推荐')
-    expect(await call(app, newsPraise, { news_id: id }, { token })).toEqual({ code: 0, msg: '点赞成功', data: { is_praise: 1, praise: 2 } })
-    expect(await call(app, newsPraise, { news_id: id }, { token })).toEqual({ code: 0, msg: '已取消点赞', data: { is_praise: 0, praise: 1 } })
+    expect(await call(app, newsPraise, { news_id: id }, { token })).toEqual({
+      code: 0,
+      msg: '点赞成功',
+      data: { is_praise: 1, praise: 2 },
+    })
+    expect(await call(app, newsPraise, { news_id: id }, { token })).toEqual({
+      code: 0,
+      msg: '已取消点赞',
+      data: { is_praise: 0, praise: 1 },
+    })
     expect(stored(id)).toEqual({ praise: 1, rows: 1 })
   })
 

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import { FLAG } from '../../../../contract/endpoint'
 import { newsCategoryData, newsDetail, newsList, newsPraise } from '../../../../contract/news/news'
-import { countBrowse, countNews, findShownNews, isPraised, listNewsCategories, newsImages, pageNews, togglePraise } from '../../db/repos/news'
+import {
+  countBrowse,
+  countNews,
+  findShownNews,
+  isPraised,
+  listNewsCategories,
+  newsImages,
+  pageNews,
+  togglePraise,
+} from '../../db/repos/news'
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { notFound } from '../../http/errors'
@@ -9,8 +19,6 @@ import { cstDateTime } from '../../time'
 
 const PER_PAGE = 10
 const MISSING = '文章不存在或已下架'
-/** The list's pinned flag on the wire: 2 pinned, 1 not. */
-const TOP = (isTop: number) => (isTop === 1 ? 2 : 1)
 
 // `user_id` in these requests is the client's stored copy: the member is always the session's.
 export default function (app: FastifyInstance) {
@@ -26,7 +34,10 @@ export default function (app: FastifyInstance) {
     const paging = readPage(input, { perPage: PER_PAGE })
     const total = countNews(db, query)
     const rows = pageNews(db, query, paging.perPage, pageOffset(paging))
-    const images = newsImages(db, rows.map((r) => r.id))
+    const images = newsImages(
+      db,
+      rows.map((r) => r.id),
+    )
     return {
       list: pageBlock(
         total,
@@ -34,7 +45,7 @@ export default function (app: FastifyInstance) {
         rows.map((r) => ({
           id: String(r.id),
           name: r.name,
-          is_top: TOP(r.is_top),
+          is_top: r.is_top === 1 ? FLAG.yes : FLAG.no,
           img_path: images.get(r.id)!.map((image_url) => ({ image_url })),
           author: r.author,
           publish_time: cstDateTime(r.published_at),
