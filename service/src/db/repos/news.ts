@@ -41,13 +41,13 @@ export function countNews(db: DB, q: NewsQuery): number {
     .get({ categoryId: q.categoryId ?? null, keyword: q.keyword })!
 }
 
-/** Newest first; the id breaks ties so pages never overlap. */
+/** Pinned articles first, then newest first; the id breaks ties so pages never overlap. */
 export function pageNews(db: DB, q: NewsQuery, limit: number, offset: number): NewsRow[] {
   return db
     .prepare<[{ categoryId: number | null; keyword: string; limit: number; offset: number }], NewsRow>(
       `SELECT n.id, n.category_id, n.name, n.author, '' AS content, n.is_top, n.browse, n.praise, n.published_at
        FROM news n JOIN news_category c ON c.id = n.category_id
-       WHERE ${WHERE} ORDER BY n.published_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE ${WHERE} ORDER BY n.is_top DESC, n.published_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ categoryId: q.categoryId ?? null, keyword: q.keyword, limit, offset })
 }

@@ -258,7 +258,7 @@ export const DEMO_ARTICLES: DemoArticle[] = [
     pictures: 1,
     top: true,
     browse: 1566,
-    daysAgo: 2,
+    daysAgo: 16,
     motif: 'lantern',
     stops: ['石桥', '水巷', '老宅'],
   },

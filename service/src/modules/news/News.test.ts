@@ -20,7 +20,7 @@ const stored = (id: string) =>
     .get(id)
 
 describe('article list', () => {
-  it('lists a category newest first, page by page, without hidden articles', async () => {
+  it('lists a category pinned first, then newest first, page by page, without hidden articles', async () => {
     const { category } = (await call(app, newsCategoryData)).data
     expect(category.map((c) => c.name)).toEqual(['周边自驾', '露营攻略', '美食探店', '亲子出游', '古镇人文'])
     const first = (await call(app, newsList, { category_id: category[0].id, keyword: '', page: 1 })).data.list
@@ -37,6 +37,12 @@ describe('article list', () => {
     expect(new Set(first.data.map((a) => a.is_top))).toEqual(new Set([1, 2]))
     const second = (await call(app, newsList, { category_id: category[0].id, keyword: '', page: 2 })).data.list.data
     expect(new Set([...first.data, ...second].map((a) => a.id)).size).toBe(11)
+
+    // Across categories the three pinned articles lead, whatever their age.
+    const top = (await call(app, newsList, { category_id: '', keyword: '', page: 1 })).data.list.data
+    expect(top.map((a) => a.is_top)).toEqual([2, 2, 2, 1, 1, 1, 1, 1, 1, 1])
+    const rest = top.slice(3).map((a) => a.publish_time)
+    expect([...rest].sort().reverse()).toEqual(rest)
 
     const all = await call(app, newsList, { category_id: '', keyword: '', page: 3 })
     expect(all.data.list).toMatchObject({ total: 26, current_page: 3, last_page: 3 })
