@@ -2,11 +2,9 @@
 // choosing an address and a coupon, paying in the sandbox cashier and landing on the success page;
 // cancelling in the cashier lands on the order list; an order the vouchers cover skips the pay layer.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-order/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function addAddress(shop: Shop, member: SignedIn, linkman: string, address: string, is_default: '1' | '2') {
   const res = await shop.api(
