@@ -158,6 +158,9 @@ test.describe('checkout', () => {
   test('an order the vouchers cover submits without the pay layer and ends on the success page', async ({ page, shop }) => {
     const member = await passwordMember(shop)
     const before = await waiting(shop, member)
+    // The demo member is shared by the flows of this worker: earlier ones may have left lines in its cart.
+    await shop.api('mall/api/Cart/chooseAllProduct', { choose: '1' }, member.access_token)
+    await shop.api('mall/api/Cart/deleteChooseProduct', {}, member.access_token)
     const added = await shop.api('mall/api/Cart/cartUpdate', { product_id: '39', sku: '', number: '1' }, member.access_token)
     expect(added.code, added.msg).toBe(0)
     await signInBeforeLoad(page, member)
