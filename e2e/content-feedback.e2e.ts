@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { sandboxReplyFeedback } from '../contract/feedback/feedback'
+import { SHOTS, test, expect, route, topPage } from './fixtures'
 import { freshMember, png, signInBeforeLoad } from './members'
-
-const SHOTS = process.env.SHOTS_DIR || 'test-results'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 test.describe('feedback', () => {
   test('a member sends feedback with a picture, opens the record, sees the operator reply, then deletes it', async ({
@@ -66,7 +63,7 @@ test.describe('feedback', () => {
 
     // The operator answers from the back office, here the sandbox.
     const id = new URL(page.url().replace('#', '')).searchParams.get('id')!
-    const replied = await shop.api('sandbox/api/Feedback/reply', {
+    const replied = await shop.api(sandboxReplyFeedback, {
       feedback_id: id,
       reply_content: '感谢建议，下个版本会在下单页显示门店营业时间。',
     })

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { newsDetail, newsList } from '../contract/news/news'
+import { SHOTS, test, expect, route, topPage } from './fixtures'
 import { freshMember, signInBeforeLoad } from './members'
 
-const SHOTS = process.env.SHOTS_DIR || 'test-results'
-
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const headlines = (page: Page) => topPage(page).locator('.news-row__name')
 const tabs = (page: Page) => topPage(page).locator('.news-around [role="tab"]')
 
@@ -88,7 +86,7 @@ test.describe('travel articles', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'true')
     await page.screenshot({ path: `${SHOTS}/news-detail-liked.png` })
     const stored = await shop.api(
-      'news/api/News/getNewsDetail',
+      newsDetail,
       { news_id: new URL(page.url().replace('#', '')).searchParams.get('news_id')! },
       member.access_token,
     )
@@ -109,8 +107,7 @@ test.describe('travel articles', () => {
   })
 
   test('signed out, an article reads unliked and a like is refused with the sign-in message', async ({ app: page, shop }) => {
-    const id = (await shop.api('news/api/News/getNewsList', { category_id: '', keyword: '沿着海岸线', page: '1' })).data.list
-      .data[0].id
+    const id = (await shop.api(newsList, { category_id: '', keyword: '沿着海岸线', page: '1' })).data.list.data[0].id
     await page.goto(shop.url + '#/pages/news/detail?news_id=' + id)
     const detail = topPage(page)
     const like = detail.locator('.news-detail__praise')
