@@ -1,13 +1,12 @@
 // Running a store as its staff do: a member's pickup code verified through the scanner's typed fallback,
 // a purchase report made and deleted, the month's figures, and the administrator managing the staff.
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { SHOTS, route, test, expect, topPage, type Shop } from './fixtures'
 import { SHOP_USER, freshMember, passwordMember, randomMobile, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-store/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
-const confirmDialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: '确定' })
+const confirmDialog = (page: Page, text: string) =>
+  page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: '确定' })
 
 /** A paid pickup order of one unit of product 8 at 静安寺店, the first store, which holds it. */
 async function paidPickup(shop: Shop, member: SignedIn): Promise<string> {
@@ -15,7 +14,22 @@ async function paidPickup(shop: Shop, member: SignedIn): Promise<string> {
   const sku = detail.data.data.mallProductSku[0].sku as string
   const stores = await shop.api('base/user/api/Address/getStore', {}, member.access_token)
   const store = stores.data.list.find((s: { shop_name: string }) => s.shop_name.includes('静安寺店'))
-  const fields = { buy_type: '2', type: '1', spike_product_id: '', product_id: '8', sku, number: '1', order_type: '1', store_id: String(store.id), address_id: '', pay_type: '1', remark: '', coupon_id: '0', niujuan: '0', jc_juan: '0' }
+  const fields = {
+    buy_type: '2',
+    type: '1',
+    spike_product_id: '',
+    product_id: '8',
+    sku,
+    number: '1',
+    order_type: '1',
+    store_id: String(store.id),
+    address_id: '',
+    pay_type: '1',
+    remark: '',
+    coupon_id: '0',
+    niujuan: '0',
+    jc_juan: '0',
+  }
   const order = await shop.api('mall/api/Order/orderSubmit', fields, member.access_token)
   expect(order.code, order.msg).toBe(0)
   const paid = await shop.api('sandbox/api/Pay/confirm', { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
@@ -24,14 +38,25 @@ async function paidPickup(shop: Shop, member: SignedIn): Promise<string> {
 }
 
 async function shopPage(browser: Browser, shop: Shop, mobile = SHOP_USER) {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
   const page = await ctx.newPage()
   await signInBeforeLoad(page, await passwordMember(shop, mobile))
   return page
 }
 
 test.describe('running a store', () => {
-  test('the member shows a pickup code; the store verifies it by typing it into the scanner and it moves to 已提货', async ({ page, shop, browser }) => {
+  test('the member shows a pickup code; the store verifies it by typing it into the scanner and it moves to 已提货', async ({
+    page,
+    shop,
+    browser,
+  }) => {
     const member = await freshMember(shop)
     const orderId = await paidPickup(shop, member)
 
@@ -42,7 +67,7 @@ test.describe('running a store', () => {
     await card.getByRole('button', { name: '二维码' }).click()
     const qr = page.getByRole('dialog', { name: '提货二维码' })
     await expect(qr.locator('canvas, img').last()).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/pickup-code.png`, animations: 'disabled' })
+    await page.screenshot({ path: `${SHOTS}/store-pickup-code.png`, animations: 'disabled' })
 
     // Collected first, so the coupon pop-up of the personal centre stays shut.
     const admin = await passwordMember(shop, SHOP_USER)
@@ -64,7 +89,7 @@ test.describe('running a store', () => {
     await expect(done.locator('[aria-selected="true"]')).toContainText('已提货')
     await expect(done.locator(`.order-card[data-id="${orderId}"] .order-card__status`)).toHaveText('待评价')
     await expect(done.locator(`.order-card[data-id="${orderId}"] [data-action="verify"]`)).toHaveCount(0)
-    await staff.screenshot({ path: `${SHOTS}/picked-up.png`, animations: 'disabled' })
+    await staff.screenshot({ path: `${SHOTS}/store-picked-up.png`, animations: 'disabled' })
 
     // The same code a second time changes nothing and says why.
     const again = await shop.api('mall/api/Order/orderFinishCode', { order_id: orderId }, admin.access_token)
@@ -106,7 +131,7 @@ test.describe('running a store', () => {
     await plus(0).click()
     await plus(1).click()
     await expect(entry.locator('.order-bottom-stock__total')).toHaveText('3')
-    await staff.screenshot({ path: `${SHOTS}/purchase-entry.png`, animations: 'disabled' })
+    await staff.screenshot({ path: `${SHOTS}/store-purchase-entry.png`, animations: 'disabled' })
     await entry.getByRole('button', { name: '提交订单' }).click()
 
     await expect.poll(() => route(staff)).toBe('/pages/mall/my/stockGoods')
@@ -117,7 +142,7 @@ test.describe('running a store', () => {
     await expect(fresh.locator('.stock-order__state')).toHaveCSS('color', 'rgb(255, 51, 51)')
     await expect(fresh.locator('.stock-order__line')).toHaveCount(2)
     await expect(fresh.locator('.stock-order__line').first()).toContainText('x2')
-    await staff.screenshot({ path: `${SHOTS}/purchase-open.png`, animations: 'disabled' })
+    await staff.screenshot({ path: `${SHOTS}/store-purchase-open.png`, animations: 'disabled' })
 
     await fresh.getByRole('button', { name: '删 除' }).click()
     await confirmDialog(staff, '确认删除订单吗?').click()
@@ -137,7 +162,7 @@ test.describe('running a store', () => {
     await expect(census.locator('.census__totals [data-field="total_jh"] .census__value')).toHaveText(String(totals.total_jh))
     await expect(census.locator('.census__grid [data-field="xianjin_money"] .census__value')).toHaveText(month.xianjin_money)
     await expect(census.locator('.census__grid [data-field="order_sum"] .census__value')).toHaveText(String(month.order_sum))
-    await staff.screenshot({ path: `${SHOTS}/census.png`, animations: 'disabled' })
+    await staff.screenshot({ path: `${SHOTS}/store-census.png`, animations: 'disabled' })
     await census.locator('.census__grid [data-field="total_jh"]').click()
     await expect.poll(() => route(staff)).toBe('/pages/mall/my/stockGoods')
     await staff.context().close()
@@ -164,7 +189,7 @@ test.describe('running a store', () => {
     await row.getByRole('button', { name: '禁用' }).click()
     await confirmDialog(staff, '确定禁用吗?').click()
     await expect(row.getByRole('button', { name: '禁用' })).toHaveAttribute('aria-pressed', 'true')
-    await staff.screenshot({ path: `${SHOTS}/staff.png`, animations: 'disabled' })
+    await staff.screenshot({ path: `${SHOTS}/store-staff.png`, animations: 'disabled' })
 
     const clerk = await freshMember(shop, mobile)
     const refused = await shop.api('mall/api/Order/orderFinishCode', { order_id: '1' }, clerk.access_token)

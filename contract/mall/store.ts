@@ -5,8 +5,10 @@ import { endpoint, type Paged } from '../endpoint'
 import type { OrderIdFields, OrderRecord } from './order'
 import type { Money } from './product'
 
+/** The two tabs of the store's pickup list. */
+export const PICKUP_TAB = { waiting: 0, pickedUp: 1 } as const
 /** 0 awaiting pickup (unpaid or paid), 1 picked up. */
-export type PickupTab = 0 | 1
+export type PickupTab = (typeof PICKUP_TAB)[keyof typeof PICKUP_TAB]
 
 export interface StoreOrderListFields {
   keyword?: string
@@ -40,8 +42,14 @@ export interface MemberOtherOrder {
 /** The store's members' paid orders other than their pickups at this store, paid in the month. */
 export const getUserOrder = endpoint<MonthFields, Paged<MemberOtherOrder>>('mall/api/Order/getUserOrder')
 
+/** The kinds of a store's stock movements; the client reports purchases and returns only. */
+export const STOCK_KIND = { purchase: 1, sold: 2, return: 3, damaged: 4 } as const
 /** 1 purchase, 2 sold, 3 return, 4 damaged. */
-export type StockKind = 1 | 2 | 3 | 4
+export type StockKind = (typeof STOCK_KIND)[keyof typeof STOCK_KIND]
+
+/** A movement is open (the store may still delete it) until the mall confirms it. */
+export const STOCK_STATE = { open: 0, confirmed: 1 } as const
+export type StockState = (typeof STOCK_STATE)[keyof typeof STOCK_STATE]
 
 export interface StockProductFields {
   first_category_id?: string
@@ -107,8 +115,7 @@ export interface StockOrder {
   add_user: string
   /** China Standard Time "YYYY-MM-DD HH:mm:ss". */
   add_time: string
-  /** 0 open (may be deleted), 1 confirmed. */
-  state: 0 | 1
+  state: StockState
   state_name: string
   list: { goods_name: string; number: number; total_price: Money }[]
 }

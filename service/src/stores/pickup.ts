@@ -3,6 +3,8 @@
 // the sold movement and the stock check are one transaction with a conditional update, so of two staff
 // verifying the same order at once exactly one succeeds.
 import { CODE } from '../../../contract/endpoint'
+import { ORDER_STATUS } from '../../../contract/mall/order'
+import { STOCK_KIND, STOCK_STATE } from '../../../contract/mall/store'
 import type { DB } from '../db/connection'
 import { linesOf } from '../db/repos/my-orders'
 import { type StoreOrderRow, findStoreOrder, holdings, insertStockOrder, markPickedUp } from '../db/repos/store'
@@ -27,9 +29,9 @@ export function verifyPickup(db: DB, staff: Staff, orderId: number | undefined, 
     const order = findStoreOrder(db, staff.storeId, orderId)
     if (!order) throw notFound('订单不存在')
     if (order.picked_up_at !== null) throw refuse('该订单已核销，请勿重复核销')
-    if (order.status === 1) throw refuse('订单未支付，不能核销')
-    if (order.status === 8) throw refuse('订单已取消，不能核销')
-    if (order.status !== 2) throw refuse('当前订单状态不能核销')
+    if (order.status === ORDER_STATUS.unpaid) throw refuse('订单未支付，不能核销')
+    if (order.status === ORDER_STATUS.cancelled) throw refuse('订单已取消，不能核销')
+    if (order.status !== ORDER_STATUS.toShip) throw refuse('当前订单状态不能核销')
     const lines = linesOf(db, [order.id]).get(order.id)!
     const units = new Map<string, number>()
     for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.number)
@@ -40,7 +42,14 @@ export function verifyPickup(db: DB, staff: Staff, orderId: number | undefined, 
     if (!markPickedUp(db, staff.storeId, order.id, staff.userId, now)) throw refuse('该订单已核销，请勿重复核销')
     insertStockOrder(
       db,
-      { storeId: staff.storeId, type: 2, state: 1, userId: staff.userId, orderId: order.id, at: now },
+      {
+        storeId: staff.storeId,
+        type: STOCK_KIND.sold,
+        state: STOCK_STATE.confirmed,
+        userId: staff.userId,
+        orderId: order.id,
+        at: now,
+      },
       lines.map((l) => ({ product_id: l.product_id, goods_name: l.product_name, price: l.product_price, number: l.number })),
     )
   }).immediate()

@@ -9,7 +9,19 @@ let seq = 0
 export function addStore(app: FastifyInstance): number {
   return insertStore(
     app.db,
-    { shop_name: `测试门店${++seq}`, phone: '021-00000000', shop_hours: '09:00-21:00', province_id: 310000, city_id: 310100, area_id: 310104, address: '测试路1号', lat: 31.2, lng: 121.4, image: '', sort: 99 },
+    {
+      shop_name: `测试门店${++seq}`,
+      phone: '021-00000000',
+      shop_hours: '09:00-21:00',
+      province_id: 310000,
+      city_id: 310100,
+      area_id: 310104,
+      address: '测试路1号',
+      lat: 31.2,
+      lng: 121.4,
+      image: '',
+      sort: 99,
+    },
     0,
   )
 }

@@ -1,6 +1,11 @@
 // Reading QR codes from camera frames in JavaScript, for browsers without BarcodeDetector (iOS Safari,
 // desktop Chromium). The decoder loads with the first scan that needs it, not with the app.
-export type QrDecoder = (data: Uint8ClampedArray, width: number, height: number, options?: { inversionAttempts?: 'dontInvert' | 'attemptBoth' }) => { data: string } | null
+export type QrDecoder = (
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  options?: { inversionAttempts?: 'dontInvert' | 'attemptBoth' },
+) => { data: string } | null
 
 let loading: Promise<QrDecoder> | undefined
 export const loadJsQr = (): Promise<QrDecoder> => (loading ??= import('jsqr').then((m) => m.default as QrDecoder))

@@ -51,7 +51,9 @@ const MEMBERS = `SELECT o.user_id, MIN(o.paid_at) AS joined_at FROM orders o
 
 export function membersJoined(db: DB, storeId: number, span: Span): number {
   return db
-    .prepare<[Record<string, number>], number>(`SELECT COUNT(*) FROM (${MEMBERS}) m WHERE m.joined_at >= @start AND m.joined_at < @end`)
+    .prepare<[Record<string, number>], number>(
+      `SELECT COUNT(*) FROM (${MEMBERS}) m WHERE m.joined_at >= @start AND m.joined_at < @end`,
+    )
     .pluck()
     .get({ store: storeId, start: span.start, end: span.end })!
 }
@@ -76,7 +78,13 @@ export interface OtherOrderRow {
   niujuan_money: number
 }
 
-export function listOtherOrders(db: DB, storeId: number, span: Span, limit: number, offset: number): { total: number; rows: OtherOrderRow[] } {
+export function listOtherOrders(
+  db: DB,
+  storeId: number,
+  span: Span,
+  limit: number,
+  offset: number,
+): { total: number; rows: OtherOrderRow[] } {
   const params = { store: storeId, start: span.start, end: span.end }
   const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${OTHER}`).pluck().get(params) as number
   const rows = db

@@ -1,5 +1,6 @@
 // What a store's staff read and change: the staff list, the store's pickup orders and its stock
 // movements. Every query is bounded by the store id the caller works in.
+import type { StockKind, StockState } from '../../../../contract/mall/store'
 import type { DB } from '../connection'
 import { MY_ORDER_COLUMNS, ORDER_MATCHES, type MyOrderRow } from './my-orders'
 
@@ -20,7 +21,9 @@ const STAFF_COLUMNS = 'id, store_id, is_store, is_store_admin, real_name, nickna
 /** The user as a member of a store's staff; undefined for anyone who is not staff of any store. */
 export function findStaff(db: DB, userId: number): StaffRow | undefined {
   return db
-    .prepare<[number], StaffRow>(`SELECT ${STAFF_COLUMNS} FROM users WHERE id = ? AND store_id IS NOT NULL AND deleted_at IS NULL`)
+    .prepare<[number], StaffRow>(
+      `SELECT ${STAFF_COLUMNS} FROM users WHERE id = ? AND store_id IS NOT NULL AND deleted_at IS NULL`,
+    )
     .get(userId)
 }
 
@@ -34,19 +37,23 @@ export function listStaff(db: DB, storeId: number): StaffRow[] {
 
 /** Enables or disables one member of the store's staff; false when no such member is staff there. */
 export function setStaffStatus(db: DB, storeId: number, staffId: number, enabled: boolean, now: number): boolean {
-  return db
-    .prepare('UPDATE users SET is_store = ?, updated_at = ? WHERE id = ? AND store_id = ? AND deleted_at IS NULL')
-    .run(enabled ? 1 : 0, now, staffId, storeId).changes === 1
+  return (
+    db
+      .prepare('UPDATE users SET is_store = ?, updated_at = ? WHERE id = ? AND store_id = ? AND deleted_at IS NULL')
+      .run(enabled ? 1 : 0, now, staffId, storeId).changes === 1
+  )
 }
 
 /** Makes an existing account staff of the store, unless it already is staff of any store. */
 export function makeStaff(db: DB, userId: number, storeId: number, realName: string, now: number): boolean {
-  return db
-    .prepare(
-      `UPDATE users SET store_id = ?, is_store = 1, is_store_admin = 0, real_name = ?, updated_at = ?
+  return (
+    db
+      .prepare(
+        `UPDATE users SET store_id = ?, is_store = 1, is_store_admin = 0, real_name = ?, updated_at = ?
        WHERE id = ? AND store_id IS NULL AND deleted_at IS NULL`,
-    )
-    .run(storeId, realName, now, userId).changes === 1
+      )
+      .run(storeId, realName, now, userId).changes === 1
+  )
 }
 
 /** 0 awaiting pickup (unpaid or paid, not yet handed over), 1 handed over. */
@@ -87,16 +94,17 @@ export function findStoreOrder(db: DB, storeId: number, orderId: number): StoreO
 
 /** Paid and waiting → handed over (the member's order then awaits review); false when it no longer waits. */
 export function markPickedUp(db: DB, storeId: number, orderId: number, staffId: number, now: number): boolean {
-  return db
-    .prepare(
-      `UPDATE orders SET status = 4, confirmed_at = @now, picked_up_at = @now, picked_up_by = @staff
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET status = 4, confirmed_at = @now, picked_up_at = @now, picked_up_by = @staff
        WHERE id = @order AND store_id = @store AND order_type = 1 AND status = 2 AND picked_up_at IS NULL`,
-    )
-    .run({ now, staff: staffId, order: orderId, store: storeId }).changes === 1
+      )
+      .run({ now, staff: staffId, order: orderId, store: storeId }).changes === 1
+  )
 }
 
-/** 1 purchase, 2 sold, 3 return, 4 damaged. */
-export type StockKind = 1 | 2 | 3 | 4
+export type { StockKind }
 
 export interface StockLineInput {
   product_id: bigint | string
@@ -107,14 +115,18 @@ export interface StockLineInput {
 
 export function insertStockOrder(
   db: DB,
-  o: { storeId: number; type: StockKind; state: 0 | 1; userId: number | null; orderId?: number | null; at: number },
+  o: { storeId: number; type: StockKind; state: StockState; userId: number | null; orderId?: number | null; at: number },
   lines: readonly StockLineInput[],
 ): number {
   const id = db
-    .prepare('INSERT INTO stock_order (store_id, type, state, add_user_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id')
+    .prepare(
+      'INSERT INTO stock_order (store_id, type, state, add_user_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    )
     .pluck()
     .get(o.storeId, o.type, o.state, o.userId, o.orderId ?? null, o.at) as number
-  const line = db.prepare('INSERT INTO stock_order_line (stock_order_id, product_id, goods_name, price, number) VALUES (?, ?, ?, ?, ?)')
+  const line = db.prepare(
+    'INSERT INTO stock_order_line (stock_order_id, product_id, goods_name, price, number) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const l of lines) line.run(id, BigInt(l.product_id), l.goods_name, l.price, l.number)
   return id
 }
@@ -135,7 +147,7 @@ export function holdings(db: DB, storeId: number, productIds?: readonly string[]
 export interface StockOrderRow {
   id: number
   type: StockKind
-  state: 0 | 1
+  state: StockState
   created_at: number
   add_user: string
 }
@@ -189,7 +201,10 @@ export function findStockOrder(db: DB, storeId: number, id: number): StockOrderR
 
 /** Deletes an open purchase or return of the store; false when it is confirmed, another kind or gone. */
 export function deleteOpenStockOrder(db: DB, storeId: number, id: number): boolean {
-  return db.prepare('DELETE FROM stock_order WHERE id = ? AND store_id = ? AND state = 0 AND type IN (1, 3)').run(id, storeId).changes === 1
+  return (
+    db.prepare('DELETE FROM stock_order WHERE id = ? AND store_id = ? AND state = 0 AND type IN (1, 3)').run(id, storeId)
+      .changes === 1
+  )
 }
 
 export interface StockProductRow {

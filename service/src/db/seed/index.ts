@@ -9,6 +9,7 @@ import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
+import { seedNews } from './news'
 import { seedOrders } from './orders'
 import { seedStores } from './store'
 
@@ -43,6 +44,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedDiscount(db, settings)
     seedOrders(db, settings)
     seedStores(db, settings)
+    seedNews(db, settings)
   })()
 }
 

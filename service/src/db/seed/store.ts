@@ -40,8 +40,12 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
   const password = hashPassword(settings.shopPassword)
   const staff = [admin.id]
   for (const s of DEMO_STAFF) {
-    const id = findUserByMobile(db, s.mobile)?.id ?? insertUser(db, { mobile_phone: s.mobile, password_hash: password, nickname: s.name }, now)
-    db.prepare('UPDATE users SET is_store = 1, is_store_admin = 0, store_id = ?, real_name = ? WHERE id = ? AND store_id IS NULL').run(stores[s.store], s.name, id)
+    const id =
+      findUserByMobile(db, s.mobile)?.id ??
+      insertUser(db, { mobile_phone: s.mobile, password_hash: password, nickname: s.name }, now)
+    db.prepare(
+      'UPDATE users SET is_store = 1, is_store_admin = 0, store_id = ?, real_name = ? WHERE id = ? AND store_id IS NULL',
+    ).run(stores[s.store], s.name, id)
     staff.push(id)
   }
   const clerkB = staff[2]
@@ -53,7 +57,15 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
     `SELECT k.id AS sku_id, k.sku, p.name, k.sku_name, CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS cover, k.price
      FROM product_sku k JOIN product p ON p.id = k.product_id WHERE k.product_id = ? ORDER BY k.id LIMIT 1`,
   )
-  const stock = (storeId: number, type: StockKind, at: number, by: number | null, lines: [number, number][], state: 0 | 1 = 1, orderId?: number) =>
+  const stock = (
+    storeId: number,
+    type: StockKind,
+    at: number,
+    by: number | null,
+    lines: [number, number][],
+    state: 0 | 1 = 1,
+    orderId?: number,
+  ) =>
     insertStockOrder(
       db,
       { storeId, type, state, userId: by, orderId, at },
@@ -127,16 +139,38 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
   // Three months of purchases, a return and a breakage at 静安寺店, and the sales that followed.
   for (const months of [3, 2, 1]) {
     const at = now - months * 30 * DAY
-    stock(storeA, 1, at, admin.id, [[8, 12], [2, 10], [5, 8], [12, 6]])
-    pickup(storeA, months * 30 * DAY - 2 * DAY, [[8, 2], [5, 1]], staff[1])
+    stock(storeA, 1, at, admin.id, [
+      [8, 12],
+      [2, 10],
+      [5, 8],
+      [12, 6],
+    ])
+    pickup(
+      storeA,
+      months * 30 * DAY - 2 * DAY,
+      [
+        [8, 2],
+        [5, 1],
+      ],
+      staff[1],
+    )
     pickup(storeA, months * 30 * DAY - 9 * DAY, [[2, 1]], admin.id)
   }
   stock(storeA, 3, now - 40 * DAY, staff[1], [[12, 2]])
   stock(storeA, 4, now - 20 * DAY, staff[1], [[5, 1]])
-  stock(storeA, 1, now - 2 * DAY, admin.id, [[8, 6], [20, 4]])
-  stock(storeB, 1, now - 10 * DAY, clerkB, [[8, 5], [15, 5]])
+  stock(storeA, 1, now - 2 * DAY, admin.id, [
+    [8, 6],
+    [20, 4],
+  ])
+  stock(storeB, 1, now - 10 * DAY, clerkB, [
+    [8, 5],
+    [15, 5],
+  ])
   pickup(storeB, 8 * DAY, [[15, 1]], clerkB)
   // Waiting to be collected: one at each store.
-  pickup(storeA, 3 * HOUR, [[20, 1], [8, 1]])
+  pickup(storeA, 3 * HOUR, [
+    [20, 1],
+    [8, 1],
+  ])
   pickup(storeB, 2 * HOUR, [[8, 1]])
 }

@@ -34,7 +34,9 @@ async function pickupOrder(storeId: number, opts: { buyer?: Member; price?: numb
   const buyer = opts.buyer ?? member(app)
   const product = addProduct(app, { price: opts.price ?? 1000, stock: 50 })
   clock += 20_000
-  const res = await call(app, orderSubmit, buyFields(app, product, { store_id: String(storeId), number: opts.number ?? 1 }), { token: buyer.token })
+  const res = await call(app, orderSubmit, buyFields(app, product, { store_id: String(storeId), number: opts.number ?? 1 }), {
+    token: buyer.token,
+  })
   expect(res.code, res.msg).toBe(0)
   const id = res.data.order_id
   if (opts.paid !== false) app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE id = ?').run(clock, Number(id))
@@ -64,7 +66,9 @@ describe('handing a pickup order over', () => {
 
     const mine = await call(app, getMyOrderList, { index: 4 }, { token: order.buyer.token })
     expect(mine.data.list.data.map((o) => o.id)).toEqual([order.id])
-    const [waiting, done] = await Promise.all([0, 1].map((index) => call(app, getMyOrderStoreList, { index }, { token: clerk.token })))
+    const [waiting, done] = await Promise.all(
+      [0, 1].map((index) => call(app, getMyOrderStoreList, { index }, { token: clerk.token })),
+    )
     expect(waiting.data.list.data).toEqual([])
     expect(done.data.list.data.map((o) => [o.id, o.status])).toEqual([[order.id, 4]])
     const sold = await call(app, getStockOrderList, { type: 2, month: '2025-06' }, { token: clerk.token })
@@ -76,7 +80,10 @@ describe('handing a pickup order over', () => {
     const clerk = addStaff(app, store)
     const order = await pickupOrder(store)
     shelve(app, store, [[order.product, 1]])
-    expect(await call(app, orderFinish, { order_id: order.id }, { token: clerk.token })).toMatchObject({ code: 0, msg: '核销成功' })
+    expect(await call(app, orderFinish, { order_id: order.id }, { token: clerk.token })).toMatchObject({
+      code: 0,
+      msg: '核销成功',
+    })
     expect(orderOf(app, order.id).status).toBe(4)
     // The member cannot collect it themselves.
     const own = await pickupOrder(store)
@@ -103,7 +110,12 @@ describe('handing a pickup order over', () => {
     const [a, b] = [addStore(app), addStore(app)]
     const order = await pickupOrder(a)
     shelve(app, a, [[order.product, 1]])
-    const token = who === 'other' ? addStaff(app, b).token : who === 'disabled' ? addStaff(app, a, { enabled: false }).token : member(app).token
+    const token =
+      who === 'other'
+        ? addStaff(app, b).token
+        : who === 'disabled'
+          ? addStaff(app, a, { enabled: false }).token
+          : member(app).token
     expect(await call(app, endpoint, { order_id: order.id }, { token })).toMatchObject({ code, msg })
     expect(orderOf(app, order.id)).toMatchObject({ status: 2, picked_up_at: null })
     expect(heldOf(a, order.product)).toBe(1)
@@ -198,10 +210,16 @@ describe('who may use the store and staff endpoints', () => {
     const store = addStore(app)
     for (const token of [member(app).token, addStaff(app, store, { enabled: false }).token]) {
       for (const [endpoint, fields] of endpoints) {
-        expect(await call(app, endpoint, fields, { token }), endpoint).toMatchObject({ code: CODE.notAllowed, msg: '仅限门店员工操作' })
+        expect(await call(app, endpoint, fields, { token }), endpoint).toMatchObject({
+          code: CODE.notAllowed,
+          msg: '仅限门店员工操作',
+        })
       }
       for (const [endpoint, fields] of staffEndpoints) {
-        expect(await call(app, endpoint, fields, { token }), endpoint).toMatchObject({ code: CODE.notAllowed, msg: '仅限门店管理员操作' })
+        expect(await call(app, endpoint, fields, { token }), endpoint).toMatchObject({
+          code: CODE.notAllowed,
+          msg: '仅限门店管理员操作',
+        })
       }
     }
   })
@@ -209,7 +227,10 @@ describe('who may use the store and staff endpoints', () => {
   it('refuses a clerk at the staff endpoints', async () => {
     const clerk = addStaff(app, addStore(app))
     for (const [endpoint, fields] of staffEndpoints) {
-      expect(await call(app, endpoint, fields, { token: clerk.token })).toMatchObject({ code: CODE.notAllowed, msg: '仅限门店管理员操作' })
+      expect(await call(app, endpoint, fields, { token: clerk.token })).toMatchObject({
+        code: CODE.notAllowed,
+        msg: '仅限门店管理员操作',
+      })
     }
   })
 })
@@ -221,7 +242,8 @@ describe('stock reports', () => {
     const product = addProduct(app, { price: 1250, stock: 8 })
     return { store, clerk, product }
   }
-  const report = (token: string, type: 1 | 3, lines: unknown[]) => call(app, stockAddSubmit, { type, data: JSON.stringify(lines) }, { token })
+  const report = (token: string, type: 1 | 3, lines: unknown[]) =>
+    call(app, stockAddSubmit, { type, data: JSON.stringify(lines) }, { token })
 
   it('records a purchase at the mall’s price, listed in its month as open, and deletes it', async () => {
     const { store, clerk, product } = await setUp()
@@ -229,7 +251,9 @@ describe('stock reports', () => {
     expect(res).toMatchObject({ code: 0, msg: '提交成功' })
     expect(heldOf(store, product)).toBe(3)
     const list = await call(app, getStockOrderList, { type: 1, month: '2025-06' }, { token: clerk.token })
-    expect(list.data.list.data).toMatchObject([{ id: res.data.id, state: 0, state_name: '待确认', list: [{ number: 3, total_price: '37.50' }] }])
+    expect(list.data.list.data).toMatchObject([
+      { id: res.data.id, state: 0, state_name: '待确认', list: [{ number: 3, total_price: '37.50' }] },
+    ])
     expect(list.data.list.data[0].list[0].goods_name).toMatch(/^测试商品/)
     expect((await call(app, getStockOrderList, { type: 1, month: '2025-05' }, { token: clerk.token })).data.list.data).toEqual([])
     // Another store's staff neither see nor delete it.
@@ -247,12 +271,24 @@ describe('stock reports', () => {
     ['a zero quantity', 1, [{ id: 'P', number: 0 }], '商品数量必须是正整数'],
     ['a product that does not exist', 1, [{ id: '123456789', number: 1 }], '商品不存在或已下架'],
     ['a return of more than the store holds', 3, [{ id: 'P', number: 3 }], /最多可退2件$/],
-    ['the same product twice above the allowance', 1, [{ id: 'P', number: 5 }, { id: 'P', number: 4 }], /最多可进货8件$/],
+    [
+      'the same product twice above the allowance',
+      1,
+      [
+        { id: 'P', number: 5 },
+        { id: 'P', number: 4 },
+      ],
+      /最多可进货8件$/,
+    ],
   ] as const)('refuses %s and records nothing', async (_case, type, lines, msg) => {
     const { store, clerk, product } = await setUp()
     shelve(app, store, [[product, 2]])
     const before = app.db.prepare('SELECT COUNT(*) FROM stock_order').pluck().get()
-    const res = await report(clerk.token, type, lines.map((l) => ({ ...l, id: l.id === 'P' ? product : l.id })))
+    const res = await report(
+      clerk.token,
+      type,
+      lines.map((l) => ({ ...l, id: l.id === 'P' ? product : l.id })),
+    )
     expect(res.code).not.toBe(0)
     expect(res.msg).toMatch(msg)
     expect(app.db.prepare('SELECT COUNT(*) FROM stock_order').pluck().get()).toBe(before)
@@ -261,11 +297,16 @@ describe('stock reports', () => {
   it('refuses kinds the client cannot report, and deleting a purchase whose goods have left the store', async () => {
     const { store, clerk, product } = await setUp()
     for (const type of ['2', '4', '']) {
-      expect(await call(app, stockAddSubmit, { type, data: JSON.stringify([{ id: product, number: 1 }]) }, { token: clerk.token })).toMatchObject({ code: CODE.badInput, msg: '上报类型有误' })
+      expect(
+        await call(app, stockAddSubmit, { type, data: JSON.stringify([{ id: product, number: 1 }]) }, { token: clerk.token }),
+      ).toMatchObject({ code: CODE.badInput, msg: '上报类型有误' })
     }
     const bought = await report(clerk.token, 1, [{ id: product, number: 2 }])
     expect((await report(clerk.token, 3, [{ id: product, number: 1 }])).code).toBe(0)
-    expect(await call(app, stockAddDel, { id: bought.data.id }, { token: clerk.token })).toMatchObject({ code: CODE.fail, msg: '该进货已有商品卖出或退回，不能删除' })
+    expect(await call(app, stockAddDel, { id: bought.data.id }, { token: clerk.token })).toMatchObject({
+      code: CODE.fail,
+      msg: '该进货已有商品卖出或退回，不能删除',
+    })
     expect(heldOf(store, product)).toBe(1)
   })
 
@@ -284,9 +325,55 @@ describe('the store’s figures', () => {
   const JULY = Date.UTC(2025, 5, 30, 16)
 
   it.each([
-    ['June, up to the last second before China’s midnight', '2025-06', { xianjin_money: '10.00', total_money: '10.00', total_money_jh: 1, order_sum: 1, user: 1, total_ti_money: '0.50', total_jh: 5, total_jh_money: '5.00', total_th: 0, user_money: '30.00' }],
-    ['July, from China’s midnight on', '2025-07', { xianjin_money: '40.00', total_money: '40.00', total_money_jh: 2, order_sum: 1, user: 1, total_ti_money: '2.00', total_jh: 0, total_th: 1, total_th_money: '1.00', user_money: '0.00' }],
-    ['a month without activity', '2025-03', { xianjin_money: '0.00', niuroujuan_money: '0.00', total_jc_money: '0.00', total_money: '0.00', total_money_jh: 0, order_sum: 0, user: 0, total_jh: 0, total_th: 0, user_money: '0.00', user_money_niurujuan: '0.00' }],
+    [
+      'June, up to the last second before China’s midnight',
+      '2025-06',
+      {
+        xianjin_money: '10.00',
+        total_money: '10.00',
+        total_money_jh: 1,
+        order_sum: 1,
+        user: 1,
+        total_ti_money: '0.50',
+        total_jh: 5,
+        total_jh_money: '5.00',
+        total_th: 0,
+        user_money: '30.00',
+      },
+    ],
+    [
+      'July, from China’s midnight on',
+      '2025-07',
+      {
+        xianjin_money: '40.00',
+        total_money: '40.00',
+        total_money_jh: 2,
+        order_sum: 1,
+        user: 1,
+        total_ti_money: '2.00',
+        total_jh: 0,
+        total_th: 1,
+        total_th_money: '1.00',
+        user_money: '0.00',
+      },
+    ],
+    [
+      'a month without activity',
+      '2025-03',
+      {
+        xianjin_money: '0.00',
+        niuroujuan_money: '0.00',
+        total_jc_money: '0.00',
+        total_money: '0.00',
+        total_money_jh: 0,
+        order_sum: 0,
+        user: 0,
+        total_jh: 0,
+        total_th: 0,
+        user_money: '0.00',
+        user_money_niurujuan: '0.00',
+      },
+    ],
   ] as const)('%s', async (_case, month, figures) => {
     app.db.prepare(`INSERT OR REPLACE INTO config (scope, key, value) VALUES ('mall', 'store_commission_permille', '50')`).run()
     const store = addStore(app)
@@ -299,10 +386,12 @@ describe('the store’s figures', () => {
     app.db.prepare('UPDATE orders SET paid_at = ? WHERE id IN (?, ?)').run(JULY - 1000, Number(june.id), Number(elsewhere.id))
     app.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(JULY, Number(july.id))
     shelve(app, store, [[june.product, 5]], JULY - 1)
+    app.db.prepare(`INSERT INTO stock_order (store_id, type, state, created_at) VALUES (?, 3, 0, ?)`).run(store, JULY)
     app.db
-      .prepare(`INSERT INTO stock_order (store_id, type, state, created_at) VALUES (?, 3, 0, ?)`)
-      .run(store, JULY)
-    app.db.prepare(`INSERT INTO stock_order_line (stock_order_id, product_id, goods_name, price, number) VALUES (last_insert_rowid(), ?, 'x', 100, 1)`).run(BigInt(june.product))
+      .prepare(
+        `INSERT INTO stock_order_line (stock_order_id, product_id, goods_name, price, number) VALUES (last_insert_rowid(), ?, 'x', 100, 1)`,
+      )
+      .run(BigInt(june.product))
 
     const res = await call(app, censusMonth, { month }, { token: clerk.token })
     expect(res.data.data).toMatchObject(figures)
@@ -317,8 +406,18 @@ describe('the store’s figures', () => {
     app.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(JULY - 60_000, Number(yesterday.id))
     app.db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(JULY + 60_000, Number(today.id))
     const res = await call(app, censusGoods, {}, { token: clerk.token })
-    expect(res.data.data).toMatchObject({ month: '2025-07', jin_xianjin_money: '25.00', day_money: '25.00', xianjin_money: '40.00', total_money: '40.00', user: 2 })
-    expect(await call(app, censusMonth, { month: '2025-13' }, { token: clerk.token })).toMatchObject({ code: CODE.badInput, msg: '月份格式有误' })
+    expect(res.data.data).toMatchObject({
+      month: '2025-07',
+      jin_xianjin_money: '25.00',
+      day_money: '25.00',
+      xianjin_money: '40.00',
+      total_money: '40.00',
+      user: 2,
+    })
+    expect(await call(app, censusMonth, { month: '2025-13' }, { token: clerk.token })).toMatchObject({
+      code: CODE.badInput,
+      msg: '月份格式有误',
+    })
   })
 
   it('lists the members’ other orders of the month', async () => {
@@ -329,8 +428,12 @@ describe('the store’s figures', () => {
     const other = await pickupOrder(addStore(app), { buyer: regular, price: 3000 })
     await pickupOrder(addStore(app))
     const res = await call(app, getUserOrder, { month: '2025-06' }, { token: clerk.token })
-    expect(res.data.list.data).toMatchObject([{ pay_money: '30.00', niurujuan: '0.00', list: [{ number: 1, total_price: '30.00' }] }])
-    expect(res.data.list.data[0].order_number).toBe(app.db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck().get(Number(other.id)))
+    expect(res.data.list.data).toMatchObject([
+      { pay_money: '30.00', niurujuan: '0.00', list: [{ number: 1, total_price: '30.00' }] },
+    ])
+    expect(res.data.list.data[0].order_number).toBe(
+      app.db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck().get(Number(other.id)),
+    )
   })
 })
 
@@ -339,16 +442,25 @@ describe('the staff', () => {
     const store = addStore(app)
     const admin = addStaff(app, store, { admin: true })
     const otherAdmin = addStaff(app, addStore(app), { admin: true })
-    const added = await call(app, shopUserAdd, { user_id: String(otherAdmin.id), real_name: '王五', mobile_phone: '13912345678' }, { token: admin.token })
+    const added = await call(
+      app,
+      shopUserAdd,
+      { user_id: String(otherAdmin.id), real_name: '王五', mobile_phone: '13912345678' },
+      { token: admin.token },
+    )
     expect(added).toMatchObject({ code: 0, msg: '添加成功' })
     const list = await call(app, shopUser, {}, { token: admin.token })
     expect(list.data.data.map((s) => [s.real_name, s.mobile, s.status])).toEqual([
       [expect.any(String), admin.mobile, 1],
       ['王五', '13912345678', 1],
     ])
-    expect((await call(app, shopUser, {}, { token: otherAdmin.token })).data.data.map((s) => s.mobile)).toEqual([otherAdmin.mobile])
+    expect((await call(app, shopUser, {}, { token: otherAdmin.token })).data.data.map((s) => s.mobile)).toEqual([
+      otherAdmin.mobile,
+    ])
 
-    expect(await call(app, shopStatus, { id: added.data.id, value: 0 }, { token: otherAdmin.token })).toMatchObject({ code: CODE.notFound })
+    expect(await call(app, shopStatus, { id: added.data.id, value: 0 }, { token: otherAdmin.token })).toMatchObject({
+      code: CODE.notFound,
+    })
     expect(await call(app, shopStatus, { id: added.data.id, value: 0 }, { token: admin.token })).toMatchObject({ code: 0 })
     expect((await call(app, shopUser, {}, { token: admin.token })).data.data[1].status).toBe(0)
     expect(await call(app, shopStatus, { id: added.data.id, value: 1 }, { token: admin.token })).toMatchObject({ code: 0 })
@@ -361,7 +473,10 @@ describe('the staff', () => {
     const store = addStore(app)
     const admin = addStaff(app, store, { admin: true })
     const mobile = number(addStaff(app, store, { enabled: false }))
-    expect(await call(app, shopUserAdd, { real_name: '王五', mobile_phone: mobile }, { token: admin.token })).toMatchObject({ code: CODE.fail, msg: '该手机号已是门店员工' })
+    expect(await call(app, shopUserAdd, { real_name: '王五', mobile_phone: mobile }, { token: admin.token })).toMatchObject({
+      code: CODE.fail,
+      msg: '该手机号已是门店员工',
+    })
   })
 
   it('makes an existing member staff, and the administrator cannot disable themselves', async () => {
@@ -369,9 +484,15 @@ describe('the staff', () => {
     const admin = addStaff(app, store, { admin: true })
     const existing = member(app)
     const mobile = app.db.prepare('SELECT mobile_phone FROM users WHERE id = ?').pluck().get(existing.id) as string
-    expect(await call(app, shopUserAdd, { real_name: '赵六', mobile_phone: mobile }, { token: admin.token })).toMatchObject({ code: 0, data: { id: String(existing.id) } })
+    expect(await call(app, shopUserAdd, { real_name: '赵六', mobile_phone: mobile }, { token: admin.token })).toMatchObject({
+      code: 0,
+      data: { id: String(existing.id) },
+    })
     expect((await call(app, censusGoods, {}, { token: existing.token })).code).toBe(0)
-    expect(await call(app, shopStatus, { id: String(admin.id), value: 0 }, { token: admin.token })).toMatchObject({ code: CODE.fail, msg: '不能禁用自己' })
+    expect(await call(app, shopStatus, { id: String(admin.id), value: 0 }, { token: admin.token })).toMatchObject({
+      code: CODE.fail,
+      msg: '不能禁用自己',
+    })
     expect(await call(app, shopStatus, { id: String(existing.id), value: 0 }, { token: admin.token })).toMatchObject({ code: 0 })
     expect(await call(app, censusGoods, {}, { token: existing.token })).toMatchObject({ code: CODE.notAllowed })
   })

@@ -8,9 +8,12 @@ import {
   getStockOrderList,
   getUserOrder,
   orderFinishCode,
+  PICKUP_TAB,
+  STOCK_KIND,
   stockAddDel,
   stockAddSubmit,
   type MonthFields,
+  type PickupTab,
   type StockKind,
 } from '../../../../contract/mall/store'
 import { linesOf } from '../../db/repos/my-orders'
@@ -42,12 +45,23 @@ function monthSpan(input: FieldReader<MonthFields>, now: number) {
 export default function (app: FastifyInstance) {
   action(app, getMyOrderStoreList, { auth: 'user' }, ({ db, session, input, now }) => {
     const staff = requireStaff(db, session.userId)
-    const tab = input.int('index', { min: 0, max: 1, fallback: 0, label: '订单状态' }) as 0 | 1
+    const tab = input.int('index', {
+      min: PICKUP_TAB.waiting,
+      max: PICKUP_TAB.pickedUp,
+      fallback: PICKUP_TAB.waiting,
+      label: '订单状态',
+    }) as PickupTab
     const keyword = input.text('keyword', { max: 50, label: '搜索内容' })
     const page = readPage(input, { perPage: PER_PAGE })
     const at = now()
     cancelExpired(db, at)
-    const { total, rows } = listStoreOrders(db, { storeId: staff.storeId, tab, keyword, limit: page.perPage, offset: pageOffset(page) })
+    const { total, rows } = listStoreOrders(db, {
+      storeId: staff.storeId,
+      tab,
+      keyword,
+      limit: page.perPage,
+      offset: pageOffset(page),
+    })
     return { list: pageBlock(total, page, orderRecords(db, rows, at)) }
   })
 
@@ -62,7 +76,10 @@ export default function (app: FastifyInstance) {
     const span = monthSpan(input, now())
     const page = readPage(input, { perPage: PER_PAGE })
     const { total, rows } = listOtherOrders(db, staff.storeId, span, page.perPage, pageOffset(page))
-    const lines = linesOf(db, rows.map((r) => r.id))
+    const lines = linesOf(
+      db,
+      rows.map((r) => r.id),
+    )
     return {
       list: pageBlock(
         total,
@@ -71,7 +88,13 @@ export default function (app: FastifyInstance) {
           order_number: r.order_number,
           pay_money: centsToText(r.pay_money),
           niurujuan: centsToText(r.niujuan_money),
-          list: lines.get(r.id)!.map((l) => ({ product_name: l.product_name, number: l.number, total_price: centsToText(l.product_price * l.number) })),
+          list: lines
+            .get(r.id)!
+            .map((l) => ({
+              product_name: l.product_name,
+              number: l.number,
+              total_price: centsToText(l.product_price * l.number),
+            })),
         })),
       ),
     }
@@ -79,18 +102,30 @@ export default function (app: FastifyInstance) {
 
   action(app, stockAddSubmit, { auth: 'user' }, ({ db, session, input, now }) => {
     const staff = requireStaff(db, session.userId)
-    const type = input.text('type')
-    if (type !== '1' && type !== '3') throw badInput('上报类型有误')
-    const id = submitStock(db, staff, type === '1' ? 1 : 3, readStockLines(input.text('data')), now())
+    // Sales and breakages are written by the shop itself, never reported from the client.
+    const type = [STOCK_KIND.purchase, STOCK_KIND.return].find((k) => String(k) === input.text('type'))
+    if (type === undefined) throw badInput('上报类型有误')
+    const id = submitStock(db, staff, type, readStockLines(input.text('data')), now())
     return answer({ id: String(id) }, '提交成功')
   })
 
   action(app, getStockOrderList, { auth: 'user' }, ({ db, session, input, now }) => {
     const staff = requireStaff(db, session.userId)
-    const type = input.int('type', { required: true, min: 1, max: 4, label: '记录类型' }) as StockKind
+    const type = input.int('type', {
+      required: true,
+      min: STOCK_KIND.purchase,
+      max: STOCK_KIND.damaged,
+      label: '记录类型',
+    }) as StockKind
     const span = monthSpan(input, now())
     const page = readPage(input, { perPage: PER_PAGE })
-    const { total, rows } = listStockOrders(db, { storeId: staff.storeId, type, ...span, limit: page.perPage, offset: pageOffset(page) })
+    const { total, rows } = listStockOrders(db, {
+      storeId: staff.storeId,
+      type,
+      ...span,
+      limit: page.perPage,
+      offset: pageOffset(page),
+    })
     return { list: pageBlock(total, page, stockOrderRecords(db, rows)) }
   })
 
@@ -100,7 +135,9 @@ export default function (app: FastifyInstance) {
     return answer({}, '删除成功')
   })
 
-  action(app, censusGoods, { auth: 'user' }, ({ db, session, now }) => ({ data: censusTotals(db, requireStaff(db, session.userId).storeId, now()) }))
+  action(app, censusGoods, { auth: 'user' }, ({ db, session, now }) => ({
+    data: censusTotals(db, requireStaff(db, session.userId).storeId, now()),
+  }))
 
   action(app, censusMonth, { auth: 'user' }, ({ db, session, input, now }) => {
     const staff = requireStaff(db, session.userId)

@@ -22,14 +22,35 @@ export default function (app: FastifyInstance) {
     requireStaff(db, session.userId)
     const page = readPage(input, { perPage: PER_PAGE })
     const { total, rows } = findStockProducts(db, { ...filters(input), limit: page.perPage, offset: pageOffset(page) })
-    return { list: pageBlock(total, page, rows.map((r) => stockProductRecord(r))) }
+    return {
+      list: pageBlock(
+        total,
+        page,
+        rows.map((r) => stockProductRecord(r)),
+      ),
+    }
   })
 
   action(app, getProductListStock1, { auth: 'user' }, ({ db, session, input }) => {
     const staff = requireStaff(db, session.userId)
     const page = readPage(input, { perPage: PER_PAGE })
-    const { total, rows } = findStockProducts(db, { ...filters(input), storeId: staff.storeId, limit: page.perPage, offset: pageOffset(page) })
-    const held = holdings(db, staff.storeId, rows.map((r) => r.id))
-    return { list: pageBlock(total, page, rows.map((r) => stockProductRecord(r, held.get(r.id) ?? 0))) }
+    const { total, rows } = findStockProducts(db, {
+      ...filters(input),
+      storeId: staff.storeId,
+      limit: page.perPage,
+      offset: pageOffset(page),
+    })
+    const held = holdings(
+      db,
+      staff.storeId,
+      rows.map((r) => r.id),
+    )
+    return {
+      list: pageBlock(
+        total,
+        page,
+        rows.map((r) => stockProductRecord(r, held.get(r.id) ?? 0)),
+      ),
+    }
   })
 }

@@ -1,5 +1,7 @@
 // Which actions an order offers, derived from its status alone (plus the few flags that narrow it), and
 // where the member lands after an action.
+import { STORE_LIST_ROUTE } from '@/core/routes'
+import { ORDER_STATUS } from '@contract/mall/order'
 
 export type OrderAction = 'cancel' | 'pay' | 'qrcode' | 'remind' | 'logistics' | 'finish' | 'del' | 'evaluate' | 'evaluateAdd' | 'rebuy'
 
@@ -95,12 +97,10 @@ export const CONFIRM_TEXT: Partial<Record<OrderAction, string>> = {
   del: '确认删除订单',
 }
 
-export const STORE_LIST_ROUTE = '/pages/mall/my/storeList'
-export const STORE_DETAIL_ROUTE = '/pages/mall/my/orderDetails'
 
 /** The store variant: "确认核销" for an order awaiting pickup, nothing otherwise. */
 export function storeButtons(status: number | string): { text: string }[] {
-  return Number(status) === 2 ? [{ text: '确认核销' }] : []
+  return Number(status) === ORDER_STATUS.toShip ? [{ text: '确认核销' }] : []
 }
 
 /** After "确认核销": a fresh store list (on "待提货") from the list, the order detail from the detail. */

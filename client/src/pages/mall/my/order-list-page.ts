@@ -31,12 +31,14 @@ export function useOrderListPage<I extends number>(opts: OrderListOptions<I>) {
 
   function loadList(first: number) {
     if (first === 1) countdowns.clear()
-    return rq.getList(opts.endpoint, { keyword: page.keyword, index: page.index as I }, { that: page, first_page: first }).then((res) => {
-      if (!opts.countsDown(page.index as I)) return
-      // Only this page's orders: earlier pages keep the countdowns they have.
-      const fresh = new Set<unknown>(res.data?.list?.data ?? [])
-      countdowns.add(page.list.filter((o) => fresh.has(toRaw(o))))
-    })
+    return rq
+      .getList(opts.endpoint, { keyword: page.keyword, index: page.index as I }, { that: page, first_page: first })
+      .then((res) => {
+        if (!opts.countsDown(page.index as I)) return
+        // Only this page's orders: earlier pages keep the countdowns they have.
+        const fresh = new Set<unknown>(res.data?.list?.data ?? [])
+        countdowns.add(page.list.filter((o) => fresh.has(toRaw(o))))
+      })
   }
 
   // The tab change's indicator goes once the list has an answer (or gave up), whatever the answer was.

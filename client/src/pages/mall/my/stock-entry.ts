@@ -23,20 +23,29 @@ export interface CateChip {
 /** Every second-level category with an id, first-level categories in order. */
 export function cateList(categories: readonly Partial<Category>[] | null | undefined): CateChip[] {
   return (categories ?? []).flatMap((c) =>
-    (c._child ?? []).filter((s) => s.id !== undefined && s.id !== null && String(s.id) !== '').map((s) => ({ id: String(s.id), pid: String(s.pid ?? c.id ?? ''), cover_img: s.cover_img ?? '' })),
+    (c._child ?? [])
+      .filter((s) => s.id !== undefined && s.id !== null && String(s.id) !== '')
+      .map((s) => ({ id: String(s.id), pid: String(s.pid ?? c.id ?? ''), cover_img: s.cover_img ?? '' })),
   )
 }
 
 /** The loaded products the strip lets through: all of them while no chip is chosen. */
-export function shownRows<T extends Partial<Pick<StockProduct, 'category_id'>>>(list: readonly T[], second_category_id: string): { item: T; index: number }[] {
-  return list.map((item, index) => ({ item, index })).filter(({ item }) => second_category_id === '' || String(item.category_id) === second_category_id)
+export function shownRows<T extends Partial<Pick<StockProduct, 'category_id'>>>(
+  list: readonly T[],
+  second_category_id: string,
+): { item: T; index: number }[] {
+  return list
+    .map((item, index) => ({ item, index }))
+    .filter(({ item }) => second_category_id === '' || String(item.category_id) === second_category_id)
 }
 
 export type EntryProduct = Partial<StockProduct> & Pick<StockProduct, 'id'> & { number: number }
 
 /** Products as the list delivers them; one without `number` starts at 0. */
 export function entryProducts(items: readonly Partial<StockProduct>[] | null | undefined): EntryProduct[] {
-  return (items ?? []).filter((p): p is Partial<StockProduct> & { id: string } => !!p?.id).map((p) => ({ ...p, number: Number(p.number) || 0 }))
+  return (items ?? [])
+    .filter((p): p is Partial<StockProduct> & { id: string } => !!p?.id)
+    .map((p) => ({ ...p, number: Number(p.number) || 0 }))
 }
 
 export interface StepEvent {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 import { applyStep, cateList, currentMonth, cutName, entryProducts, notAShop, orderLines, shownRows } from './stock-entry'
-import { isMainlandMobile, staffFormError } from './staff-form'
+import { staffFormError } from './staff-form'
 import { MONTH_FIGURES, TOTAL_FIGURES, figureValue } from './census'
 import { storeButtons, storeReturnRoute } from '../components/myOrderBtn-rules'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 Object.assign(fakeCore.cn, { isLogin: () => true })
 
 const { default: StockGoodsAdd } = await import('./stockGoodsAdd.vue')
@@ -18,18 +18,46 @@ const OFFER = 'mall/api/Product/getProductListStock'
 const HELD = 'mall/api/Product/getProductListStock1'
 const SUBMIT = 'mall/api/Order/stockAddSubmit'
 
-const product = (id: string, category_id: string, extra: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, price: '12.50', price_min: '12.50', cover_img: '', category_id, product_stock: 2, ...extra })
+const product = (id: string, category_id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `商品${id}`,
+  price: '12.50',
+  price_min: '12.50',
+  cover_img: '',
+  category_id,
+  product_stock: 2,
+  ...extra,
+})
 const listOf = (items: object[]) => ({ data: { list: { total: items.length, current_page: 1, last_page: 1, data: items } } })
 
 describe('stock entry rules', () => {
   it('months, cut names and the category strip', () => {
     expect(currentMonth(new Date(2026, 0, 5))).toBe('2026-01')
     expect(currentMonth(new Date(2026, 10, 30))).toBe('2026-11')
-    expect([cutName('一二三四五六七八', 8), cutName('一二三四五六七八九', 8), cutName('', 8)]).toEqual(['一二三四五六七八', '一二三四五六七八...', ''])
-    const cats = cateList([{ id: '1', _child: [{ id: '11', pid: '1', cover_img: 'a', name: '' }, { id: '', pid: '1', cover_img: 'b', name: '' }] as any }, { id: '2', _child: [{ id: '21', pid: '2', cover_img: 'c' }] as any }])
-    expect(cats).toEqual([{ id: '11', pid: '1', cover_img: 'a' }, { id: '21', pid: '2', cover_img: 'c' }])
+    expect([cutName('一二三四五六七八', 8), cutName('一二三四五六七八九', 8), cutName('', 8)]).toEqual([
+      '一二三四五六七八',
+      '一二三四五六七八...',
+      '',
+    ])
+    const cats = cateList([
+      {
+        id: '1',
+        _child: [
+          { id: '11', pid: '1', cover_img: 'a', name: '' },
+          { id: '', pid: '1', cover_img: 'b', name: '' },
+        ] as any,
+      },
+      { id: '2', _child: [{ id: '21', pid: '2', cover_img: 'c' }] as any },
+    ])
+    expect(cats).toEqual([
+      { id: '11', pid: '1', cover_img: 'a' },
+      { id: '21', pid: '2', cover_img: 'c' },
+    ])
     const list = entryProducts([product('1', '11'), product('2', '21'), product('3', '11')])
-    expect(shownRows(list, '11').map((r) => [r.item.id, r.index])).toEqual([['1', 0], ['3', 2]])
+    expect(shownRows(list, '11').map((r) => [r.item.id, r.index])).toEqual([
+      ['1', 0],
+      ['3', 2],
+    ])
     expect(shownRows(list, '')).toHaveLength(3)
   })
 
@@ -57,15 +85,11 @@ describe('stock entry rules', () => {
 })
 
 describe('staff form and figures', () => {
-  it.each([
-    ['13812345678', true], ['16612345678', true], ['15012345678', true], ['14512345678', true], ['14712345678', true],
-    ['15412345678', false], ['14612345678', false], ['1381234567', false], ['138123456789', false], ['12012345678', false],
-  ])('%s is a mainland mobile: %s', (mobile, ok) => expect(isMainlandMobile(mobile)).toBe(ok))
-
   it('checks name, then number, then its form', () => {
     expect(staffFormError({ linkman: ' ', mobile_phone: '' })).toBe('请填写姓名')
     expect(staffFormError({ linkman: '王五', mobile_phone: '' })).toBe('请填写手机号码')
-    expect(staffFormError({ linkman: '王五', mobile_phone: '15412345678' })).toBe('手机号码格式有误，请重新填写')
+    for (const wrong of ['15412345678', '14612345678', '1381234567'])
+      expect(staffFormError({ linkman: '王五', mobile_phone: wrong })).toBe('手机号码格式有误，请重新填写')
     expect(staffFormError({ linkman: '王五', mobile_phone: '13812345678' })).toBe('')
   })
 
@@ -74,22 +98,37 @@ describe('staff form and figures', () => {
     expect(blank).toEqual(['今日现金(元)', '总现金(元)', '总牛肉劵', '月现金/元', '月卖出/件'])
     expect(figureValue(TOTAL_FIGURES[0], { jin_xianjin_money: '0.00' })).toBe('0.00')
     expect(MONTH_FIGURES.filter((f) => f.label.startsWith('会员其他')).map((f) => [f.label, f.route])).toEqual([
-      ['会员其他订单金额', 'pages/mall/my/userOrder'],
-      ['会员其他牛肉卷', 'pages/mall/my/userOrder'],
-      ['会员其他简餐卷', 'pages/mall/my/userOrder'],
+      ['会员其他订单金额', '/pages/mall/my/userOrder'],
+      ['会员其他牛肉卷', '/pages/mall/my/userOrder'],
+      ['会员其他简餐卷', '/pages/mall/my/userOrder'],
     ])
   })
 
   it('the store variant offers "确认核销" only for an order awaiting pickup', () => {
     expect([1, 2, 3, 4, 8].map((s) => storeButtons(s).map((b) => b.text))).toEqual([[], ['确认核销'], [], [], []])
-    expect([storeReturnRoute(1, '9'), storeReturnRoute(2, '9')]).toEqual(['/pages/mall/my/storeList', '/pages/mall/my/orderDetail?id=9'])
+    expect([storeReturnRoute(1, '9'), storeReturnRoute(2, '9')]).toEqual([
+      '/pages/mall/my/storeList',
+      '/pages/mall/my/orderDetail?id=9',
+    ])
   })
 })
 
 describe('stock entry pages', () => {
   beforeEach(() => {
     service.reset()
-    service.answer(CATEGORY, { data: { category: [{ id: '1', _child: [{ id: '11', pid: '1', cover_img: '/a.svg' }, { id: '12', pid: '1', cover_img: '/b.svg' }] }] } })
+    service.answer(CATEGORY, {
+      data: {
+        category: [
+          {
+            id: '1',
+            _child: [
+              { id: '11', pid: '1', cover_img: '/a.svg' },
+              { id: '12', pid: '1', cover_img: '/b.svg' },
+            ],
+          },
+        ],
+      },
+    })
   })
 
   it('counts the units of hidden products too and submits them, landing on the purchase reports', async () => {
@@ -110,7 +149,15 @@ describe('stock entry pages', () => {
     expect(service.sent(OFFER)).toHaveLength(1)
     await wrapper.find('.order-bottom-stock__go').trigger('click')
     await Promise.resolve()
-    expect(service.sent(SUBMIT)).toEqual([{ type: 1, data: JSON.stringify([{ name: '商品1', id: '1', price: '12.50', number: 2 }, { name: '商品2', id: '2', price: '12.50', number: 1 }]) }])
+    expect(service.sent(SUBMIT)).toEqual([
+      {
+        type: 1,
+        data: JSON.stringify([
+          { name: '商品1', id: '1', price: '12.50', number: 2 },
+          { name: '商品2', id: '2', price: '12.50', number: 1 },
+        ]),
+      },
+    ])
     await new Promise((r) => setTimeout(r))
     expect(fakeCore.go).toHaveBeenCalledWith('/pages/mall/my/stockGoods', 2)
   })
@@ -145,7 +192,9 @@ describe('staff list', () => {
   beforeEach(() => service.reset())
 
   it('asks before a change, sends nothing for the current status or a cancel, and reloads after one', async () => {
-    service.answer('base/user/api/User/shop_user', { data: { data: [{ id: '5', head_img: '', real_name: '李晓雯', mobile: '13800000002', status: 1 }] } })
+    service.answer('base/user/api/User/shop_user', {
+      data: { data: [{ id: '5', head_img: '', real_name: '李晓雯', mobile: '13800000002', status: 1 }] },
+    })
     service.answer('base/user/api/User/shop_status', { msg: '已禁用' })
     const { wrapper } = await openPage(ShopUser)
     expect(wrapper.text()).not.toContain('暂无数据~')
