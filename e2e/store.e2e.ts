@@ -1,6 +1,12 @@
 // Running a store as its staff do: a member's pickup code verified through the scanner's typed fallback,
 // a purchase report made and deleted, the month's figures, and the administrator managing the staff.
 import type { Browser, Page } from '@playwright/test'
+import { storeList } from '../contract/base/user'
+import { couponReceives } from '../contract/discount/coupon'
+import { orderSubmit } from '../contract/mall/order'
+import { productDetail } from '../contract/mall/product'
+import { censusGoods, censusMonth, orderFinishCode } from '../contract/mall/store'
+import { sandboxPayConfirm } from '../contract/pay'
 import { SHOTS, route, test, expect, topPage, type Shop } from './fixtures'
 import { SHOP_USER, freshMember, passwordMember, randomMobile, signInBeforeLoad, type SignedIn } from './members'
 
@@ -10,10 +16,10 @@ const confirmDialog = (page: Page, text: string) =>
 
 /** A paid pickup order of one unit of product 8 at 静安寺店, the first store, which holds it. */
 async function paidPickup(shop: Shop, member: SignedIn): Promise<string> {
-  const detail = await shop.api('mall/api/Product/getProductDetail', { id: '8' })
+  const detail = await shop.api(productDetail, { id: '8' })
   const sku = detail.data.data.mallProductSku[0].sku as string
-  const stores = await shop.api('base/user/api/Address/getStore', {}, member.access_token)
-  const store = stores.data.list.find((s: { shop_name: string }) => s.shop_name.includes('静安寺店'))
+  const stores = await shop.api(storeList, {}, member.access_token)
+  const store = stores.data.list.find((s) => s.shop_name.includes('静安寺店'))!
   const fields = {
     buy_type: '2',
     type: '1',
@@ -30,9 +36,9 @@ async function paidPickup(shop: Shop, member: SignedIn): Promise<string> {
     niujuan: '0',
     jc_juan: '0',
   }
-  const order = await shop.api('mall/api/Order/orderSubmit', fields, member.access_token)
+  const order = await shop.api(orderSubmit, fields, member.access_token)
   expect(order.code, order.msg).toBe(0)
-  const paid = await shop.api('sandbox/api/Pay/confirm', { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
+  const paid = await shop.api(sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
   expect(paid.code, paid.msg).toBe(0)
   return order.data.order_id
 }
@@ -71,7 +77,7 @@ test.describe('running a store', () => {
 
     // Collected first, so the coupon pop-up of the personal centre stays shut.
     const admin = await passwordMember(shop, SHOP_USER)
-    await shop.api('discount/api/Coupon/couponReceives', { user_id: admin.user_id }, admin.access_token)
+    await shop.api(couponReceives, { user_id: admin.user_id }, admin.access_token)
     const staff = await shopPage(browser, shop)
     await staff.goto(`${shop.url}#/pages/mine/index`)
     const grid = topPage(staff).locator('.mine-shop')
@@ -92,7 +98,7 @@ test.describe('running a store', () => {
     await staff.screenshot({ path: `${SHOTS}/store-picked-up.png`, animations: 'disabled' })
 
     // The same code a second time changes nothing and says why.
-    const again = await shop.api('mall/api/Order/orderFinishCode', { order_id: orderId }, admin.access_token)
+    const again = await shop.api(orderFinishCode, { order_id: orderId }, admin.access_token)
     expect(again).toMatchObject({ code: 1, msg: '该订单已核销，请勿重复核销' })
 
     await page.goto(`${shop.url}#/pages/mall/my/orderList?index=4`)
@@ -153,8 +159,8 @@ test.describe('running a store', () => {
 
   test('the statistics page shows the month of the service and its figures', async ({ shop, browser }) => {
     const token = (await passwordMember(shop, SHOP_USER)).access_token
-    const totals = (await shop.api('mall/api/Order/censusGoods', {}, token)).data.data
-    const month = (await shop.api('mall/api/Order/censusMonth', { month: totals.month }, token)).data.data
+    const totals = (await shop.api(censusGoods, {}, token)).data.data
+    const month = (await shop.api(censusMonth, { month: totals.month }, token)).data.data
     const staff = await shopPage(browser, shop)
     await staff.goto(`${shop.url}#/pages/mall/my/censusGoods`)
     const census = topPage(staff)
@@ -192,7 +198,7 @@ test.describe('running a store', () => {
     await staff.screenshot({ path: `${SHOTS}/store-staff.png`, animations: 'disabled' })
 
     const clerk = await freshMember(shop, mobile)
-    const refused = await shop.api('mall/api/Order/orderFinishCode', { order_id: '1' }, clerk.access_token)
+    const refused = await shop.api(orderFinishCode, { order_id: '1' }, clerk.access_token)
     expect(refused).toMatchObject({ code: 403, msg: '仅限门店员工操作' })
     await staff.context().close()
   })
