@@ -130,10 +130,10 @@ test.describe('cart', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/mall/order?buy_type=1')
   })
 
-  test('signed out, the cart offers the login page', async ({ app: page }) => {
+  test('signed out, the empty cart sends the shopper shopping', async ({ app: page }) => {
     const cart = await openCart(page)
     await expect(cart.locator('.no-data__text')).toHaveText('购物车是空的')
-    await cart.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => route(page)).toBe('/pages/user/register/index')
+    await cart.getByRole('button', { name: '去逛逛' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/list')
   })
 })
