@@ -77,6 +77,8 @@ export async function startShop(): Promise<Shop & { stop(): Promise<void> }> {
 
 export const test = base.extend<{ app: Page }, { shop: Shop }>({
   shop: [
+    // Playwright reads the fixtures a function asks for from its first parameter; this one asks for none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const shop = await startShop()
       await use(shop)

@@ -55,7 +55,6 @@ export interface PoolDeps {
   go: Go
 }
 
-const quiet = () => {}
 
 export function createPoolFlow(state: PoolState, deps: PoolDeps) {
   const { rq, cn, go } = deps
@@ -64,7 +63,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
     // Until the service has suggested a band there is no range to list: an early bottom (the empty
     // page is at its bottom) would ask for the whole catalogue.
     if (state.pool.length === 0) return
-    rq.getList(productList, { price_min: state.price_min, price_max: state.price_max }, { that: state, first_page }).catch(quiet)
+    rq.getList(productList, { price_min: state.price_min, price_max: state.price_max }, { that: state, first_page })
   }
 
   function showBand(index: number): void {
@@ -78,7 +77,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       if (res.code !== 0) return
       state.pool = res.data?.pool ?? []
       showBand(Number(res.data?.index) || 0)
-    }, quiet)
+    })
   }
 
   function loadCart(): void {
@@ -87,7 +86,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       state.cart_effective = res.data?.cart_effective ?? []
       state.differ_money = differMoney(state.free_freight_limit, chosenCents(state.cart_effective))
       loadPool()
-    }, quiet)
+    })
   }
 
   function start(): void {
@@ -95,7 +94,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       if (res.code !== 0) return
       state.free_freight_limit = res.data?.free_freight_limit ?? 0
       loadCart()
-    }, quiet)
+    })
   }
 
   function openSku(card: Pick<ProductCard, 'id'>): void {
@@ -106,7 +105,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       if (!record || !('id' in record)) return
       state.data = record
       state.sku_layer_show = true
-    }, quiet)
+    })
   }
 
   function confirm(e: SkuConfirm): void {
@@ -117,7 +116,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       state.sku_layer_show = false
       cn.toast(res.msg)
       loadCart()
-    }, quiet)
+    })
   }
 
   return {

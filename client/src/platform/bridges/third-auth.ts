@@ -5,7 +5,7 @@ import { createApp, h, reactive } from 'vue'
 import type { Http } from '../types'
 import { createHttp } from '../http'
 import { appColumn, type RootFinder } from '../widgets/root'
-import { config } from '../../config'
+import { installed } from '../installed'
 
 export type ThirdProvider = 'weixin' | 'qq' | 'sinaweibo' | 'apple'
 
@@ -196,5 +196,5 @@ export function showSandboxChooser(provider: ThirdProvider, list: SandboxIdentit
 /** The browser's bridge: the sandbox provider of the service the client talks to. */
 export const thirdAuth: ThirdAuthBridge = createWebThirdAuth({
   identities: (provider) =>
-    sandboxIdentitiesFrom(createHttp(), config.isTest ? config.testHost + config.testEntry : config.host + config.entry)(provider),
+    sandboxIdentitiesFrom(createHttp(), installed.serviceBase)(provider),
 })
