@@ -54,24 +54,18 @@ export function createVariantChoice(state: VariantState, deps: VariantDeps) {
   function check(): void {
     if (!mayNeedVariant(state)) return
     state.variant = 'checking'
-    rq.getData(productDetail, { id: state.product_id }).then(
-      (res) => {
-        const record = res.code === 0 ? res.data?.data : undefined
-        // Sold in one variant, or not found: the service prices (or refuses) the order as asked.
-        if (!record || !('id' in record) || Number(record.spec_open) !== 2) {
-          state.variant = 'none'
-          price()
-          return
-        }
-        state.sku_product = record
-        state.variant = 'choose'
-        state.sku_layer_show = true
-      },
-      () => {
+    rq.getData(productDetail, { id: state.product_id }).then((res) => {
+      const record = res.code === 0 ? res.data?.data : undefined
+      // Sold in one variant, not found or not answered: the service prices (or refuses) the order as asked.
+      if (!record || !('id' in record) || Number(record.spec_open) !== 2) {
         state.variant = 'none'
         price()
-      },
-    )
+        return
+      }
+      state.sku_product = record
+      state.variant = 'choose'
+      state.sku_layer_show = true
+    })
   }
 
   /** The layer's "确定": the chosen key and quantity become the purchase, which is then priced. */
