@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { startShop, test, expect, topPage } from './fixtures'
+import { startShop, test, expect, topPage, route, SHOTS } from './fixtures'
 import { DEMO_MEMBER, SHOP_USER, lastCode, passwordMember, png, randomMobile, signInBeforeLoad } from './members'
 
 const MEMBER = DEMO_MEMBER
-const SHOTS = '/tmp/pw-centre-shots/'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
 
 async function openCentre(page: Page) {
@@ -47,7 +45,7 @@ test.describe('personal centre and account', () => {
     const screen = page.viewportSize()!
     await expect.poll(async () => (await layer.boundingBox())?.y).toBe(0)
     await expect.poll(async () => (await layer.boundingBox())?.height).toBe(screen.height)
-    await page.screenshot({ path: SHOTS + 'centre-login-layer.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-login-layer.png` })
     await layer.getByRole('textbox', { name: '手机号' }).fill(MEMBER)
     await layer.getByText('获取验证码').click()
     await expect(page.getByRole('status').filter({ hasText: '发送成功' })).toBeVisible()
