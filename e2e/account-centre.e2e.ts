@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, route, SHOTS } from './fixtures'
-import { DEMO_MEMBER, SHOP_USER, passwordMember, png, signInBeforeLoad } from './members'
+import { startShop, test, expect, topPage, route, SHOTS } from './fixtures'
+import { DEMO_MEMBER, SHOP_USER, lastCode, passwordMember, png, randomMobile, signInBeforeLoad } from './members'
 
 const MEMBER = DEMO_MEMBER
 
@@ -41,6 +41,11 @@ test.describe('personal centre and account', () => {
     const layer = centre.locator('.login')
     await expect(layer.getByText('登录以使用更多服务')).toBeVisible()
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
+    // The layer covers the whole screen, down to the bottom edge where the tab bar was.
+    const screen = page.viewportSize()!
+    await expect.poll(async () => (await layer.boundingBox())?.y).toBe(0)
+    await expect.poll(async () => (await layer.boundingBox())?.height).toBe(screen.height)
+    await page.screenshot({ path: `${SHOTS}/centre-login-layer.png` })
     await layer.getByRole('textbox', { name: '手机号' }).fill(MEMBER)
     await layer.getByText('获取验证码').click()
     await expect(page.getByRole('status').filter({ hasText: '发送成功' })).toBeVisible()
@@ -133,6 +138,44 @@ test.describe('personal centre and account', () => {
     await topPage(page).getByText('个人信息').click()
     await expect(topPage(page).getByText('登录以使用更多服务')).toBeVisible()
     expect(await route(page)).toBe('/pages/user/config/index')
+  })
+
+  test('after a phone-number change the settings page shows the new number', async ({ page }) => {
+    // A shop of its own: the seeded member's number changes, and its last code is not a minute old
+    // (one code a minute per number), as a member just signed up by code would be.
+    const shop = await startShop()
+    try {
+      const member = await passwordMember(shop)
+      await signInBeforeLoad(page, member)
+      await page.goto(shop.url + '#/pages/user/config/index')
+      const settings = topPage(page)
+      const numberRow = settings.locator('.config-row', { hasText: '更换手机号' })
+      await expect(numberRow).toContainText(MEMBER)
+
+      await numberRow.click()
+      await expect.poll(() => route(page)).toBe('/pages/user/config/mobileChange')
+      const prove = topPage(page)
+      await prove.getByText('获取验证码').click()
+      await expect(page.getByRole('status').filter({ hasText: '发送成功' })).toBeVisible()
+      await prove.getByRole('textbox', { name: '验证码' }).fill(await lastCode(shop, MEMBER))
+      await prove.getByRole('button', { name: '去更换' }).click()
+
+      await expect.poll(() => route(page)).toBe('/pages/user/config/mobileChangeConfirm')
+      const bind = topPage(page)
+      const next = randomMobile()
+      await bind.getByRole('textbox', { name: '手机号' }).fill(next)
+      await bind.getByText('获取验证码').click()
+      // The first step's toast may still show: wait for the new number's own code.
+      await expect.poll(async () => (await shop.api('base/user/api/Demo/lastCode', { mobile_phone: next })).code).toBe(0)
+      await bind.getByRole('textbox', { name: '验证码' }).fill(await lastCode(shop, next))
+      await bind.getByRole('button', { name: '完成' }).click()
+
+      await expect.poll(() => route(page)).toBe('/pages/user/config/index')
+      await expect(numberRow).toContainText(next)
+      await expect(numberRow).not.toContainText(MEMBER)
+    } finally {
+      await shop.stop()
+    }
   })
 
   test('a shop user sees the shop grid; an unbuilt entry opens the missing page', async ({ page, shop }) => {
