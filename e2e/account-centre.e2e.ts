@@ -34,7 +34,7 @@ test.describe('personal centre and account', () => {
     await expect(centre.getByRole('button', { name: '立即登录' })).toBeVisible()
     await expect(centre.locator('.mine-figure__value')).toHaveText(['0', '0', '0', '0'])
     await expect(centre.getByRole('button', { name: '通知消息' })).toHaveCount(0)
-    await page.screenshot({ path: SHOTS + 'centre-signed-out.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-signed-out.png` })
 
     // An order shortcut needs a member: the layer opens over the tab.
     await centre.locator('.order-nav__entry').first().click()
@@ -63,7 +63,7 @@ test.describe('personal centre and account', () => {
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
     await expect(centre.locator('.mine-shop')).toHaveCount(0)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: SHOTS + 'centre-member.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-member.png` })
 
     // Notices: both streams, each its own list.
     await centre.getByRole('button', { name: '通知消息' }).click()
@@ -72,7 +72,7 @@ test.describe('personal centre and account', () => {
     await expect(notices.locator('.notice').first()).toBeVisible()
     const firstStream = await notices.locator('.notice__name').allTextContents()
     expect(firstStream.every((n) => n.startsWith('【') && n.endsWith('】'))).toBe(true)
-    await page.screenshot({ path: SHOTS + 'notice.png' })
+    await page.screenshot({ path: `${SHOTS}/notice.png` })
     await notices.getByRole('tab', { name: '订单消息' }).click()
     await expect.poll(async () => (await notices.locator('.notice__name').allTextContents()).join()).not.toBe(firstStream.join())
     await expect(notices.locator('.notice').first()).toBeVisible()
@@ -88,7 +88,7 @@ test.describe('personal centre and account', () => {
     const settings = topPage(page)
     await expect(settings.getByText('退出登录')).toBeVisible()
     await expect(settings.getByText(MEMBER)).toBeVisible()
-    await page.screenshot({ path: SHOTS + 'settings.png' })
+    await page.screenshot({ path: `${SHOTS}/settings.png` })
     await settings.getByText('个人信息').click()
     await expect.poll(() => route(page)).toBe('/pages/user/config/info')
     const info = topPage(page)
@@ -108,7 +108,7 @@ test.describe('personal centre and account', () => {
     await info.locator('textarea[name="sign"]').fill('爱吃牛肉')
     await expect(info.getByText('4/100')).toBeVisible()
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
-    await page.screenshot({ path: SHOTS + 'info.png' })
+    await page.screenshot({ path: `${SHOTS}/info.png` })
     await info.getByRole('button', { name: '保存' }).click()
     await confirmDialog(page, '保存成功')
     await expect.poll(() => route(page)).toBe('/pages/user/config/index')
@@ -188,15 +188,15 @@ test.describe('personal centre and account', () => {
     await expect(grid.getByText('店铺管理')).toBeVisible()
     await expect(grid.locator('.nav-image__name')).toHaveText(['店铺订单', '扫码核销', '员工管理', '商品库存', '上报进货', '上报退货', '门店统计'])
     await grid.scrollIntoViewIfNeeded()
-    await page.screenshot({ path: SHOTS + 'centre-shop.png', fullPage: true })
-    await centre.screenshot({ path: SHOTS + 'centre-shop-full.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-shop.png`, fullPage: true })
+    await centre.screenshot({ path: `${SHOTS}/centre-shop-full.png` })
 
     // The scanner sheet falls back to typing here (no camera); cancelling leaves the centre as it was.
     await grid.getByText('扫码核销').click()
     const sheet = page.getByRole('dialog', { name: '扫一扫' })
     await expect(sheet.getByRole('textbox', { name: '请输入编码' })).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: SHOTS + 'scanner.png' })
+    await page.screenshot({ path: `${SHOTS}/scanner.png` })
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect(sheet).toHaveCount(0)
     expect(await route(page)).toBe('/pages/mine/index')
