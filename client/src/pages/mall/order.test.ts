@@ -190,7 +190,7 @@ describe('buy-now without a SKU key', () => {
     await wrapper.find('.sku-layer [data-confirm="3"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('.sku-layer').exists()).toBe(false)
-    expect(service.sent(READY)).toEqual([{ type: '1', spike_product_id: '', address_id: '31', buy_type: '2', product_id: '22', sku: '101', number: '2' }])
+    expect(service.sent(READY)).toEqual([{ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '2', product_id: '22', sku: '101', number: '2' }])
     expect(skuRow(wrapper)).toBe('已选: 大份')
     expect(wrapper.find('.order-bottom__bar .price').text()).toBe('¥110.00')
 
