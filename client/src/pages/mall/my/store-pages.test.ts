@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeCore, openPage, service } from '@/testing/test-page'
+import { createGetList } from '@/core/list'
 import { applyStep, cateList, currentMonth, cutName, entryProducts, notAShop, orderLines, shownRows } from './stock-entry'
 import { staffFormError } from './staff-form'
 import { MONTH_FIGURES, TOTAL_FIGURES, figureValue } from './census'
@@ -7,6 +8,9 @@ import { storeButtons, storeReturnRoute } from '../components/myOrderBtn-rules'
 
 vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 Object.assign(fakeCore.cn, { isLogin: () => true })
+Object.assign(fakeCore.rq, {
+  getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }),
+})
 
 const { default: StockGoodsAdd } = await import('./stockGoodsAdd.vue')
 const { default: StockThAdd } = await import('./stockThAdd.vue')
@@ -216,5 +220,104 @@ describe('staff list', () => {
     service.answer('base/user/api/User/shop_user', { data: { data: [] } })
     const { wrapper } = await openPage(ShopUser)
     expect(wrapper.text()).toContain('暂无数据~')
+  })
+})
+
+describe('store pickup list and figures', () => {
+  beforeEach(() => service.reset())
+  const order = (id: string, status: number) => ({
+    id,
+    order_number: 'NO' + id,
+    status,
+    status_text: status === 2 ? '待自提' : '待评价',
+    store_id: '1',
+    pay_money: '12.50',
+    total_number: 1,
+    rest_cancel_time: 0,
+    mallOrderProduct: [
+      {
+        product_cover_img: '',
+        product_name: '牛肉干',
+        product_sku_name: '',
+        product_price: '12.50',
+        number: 1,
+        spike_product_id: '',
+      },
+    ],
+  })
+
+  it('opens on the tab of the query; only a waiting order carries "确认核销", which hands it over and reopens the list', async () => {
+    const { default: StoreList } = await import('./storeList.vue')
+    service.answer('mall/api/Order/getMyOrderStoreList', listOf([order('1', 2), order('2', 4)]))
+    service.answer('mall/api/Order/orderFinish', { msg: '核销成功' })
+    const { wrapper } = await openPage(StoreList, { index: '1' })
+    expect(service.sent('mall/api/Order/getMyOrderStoreList')).toEqual([{ keyword: '', index: 1, page: 1 }])
+    expect(wrapper.findAll('[data-action="verify"]')).toHaveLength(1)
+    expect(wrapper.find('.order-card[data-id="2"] [data-action="verify"]').exists()).toBe(false)
+    await wrapper.find('.order-card[data-id="1"] [data-action="verify"]').trigger('click')
+    await new Promise((r) => setTimeout(r))
+    expect(fakeCore.cn.confirm).toHaveBeenCalledWith('确认核销吗')
+    expect(service.sent('mall/api/Order/orderFinish')).toEqual([{ order_id: '1' }])
+    expect(fakeCore.cn.toast).toHaveBeenCalledWith('核销成功')
+    expect(fakeCore.go).toHaveBeenCalledWith('/pages/mall/my/storeList', 2)
+  })
+
+  it('the figures: signed out nothing is asked; a picked month asks for that month only', async () => {
+    const { default: Census } = await import('./censusGoods.vue')
+    service.answer('mall/api/Order/censusGoods', { data: { data: { month: '2026-12', total_jh: 7 } } })
+    service.answer('mall/api/Order/censusMonth', { data: { data: { xianjin_money: '10.00' } } })
+    Object.assign(fakeCore.cn, { isLogin: () => false })
+    const out = await openPage(Census)
+    expect(service.calls).toEqual([])
+    expect(out.wrapper.find('[data-field="jin_xianjin_money"] .census__value').text()).toBe('')
+    expect(out.wrapper.find('[data-field="jin_niuroujuan_money"] .census__value').text()).toBe('0')
+    Object.assign(fakeCore.cn, { isLogin: () => true })
+    const { wrapper } = await openPage(Census)
+    expect(service.sent('mall/api/Order/censusMonth')).toEqual([{ month: '2026-12' }])
+    expect(wrapper.find('.census__grid [data-field="xianjin_money"] .census__value').text()).toBe('10.00')
+    wrapper.findComponent({ name: 'monthPicker' }).vm.$emit('pick', '2026-10')
+    await new Promise((r) => setTimeout(r))
+    expect(service.sent('mall/api/Order/censusGoods')).toHaveLength(1)
+    expect(service.sent('mall/api/Order/censusMonth')).toEqual([{ month: '2026-12' }, { month: '2026-10' }])
+  })
+})
+
+describe('stock order lists', () => {
+  beforeEach(() => service.reset())
+  const LIST = 'mall/api/Order/getStockOrderList'
+  const stockOrder = (id: string, state: 0 | 1) => ({
+    id,
+    add_user: '张敏',
+    add_time: '2026-12-01 10:00:00',
+    state,
+    state_name: state ? '已确认' : '待确认',
+    list: [{ goods_name: '一二三四五六七八九十', number: 2, total_price: '20.00' }],
+  })
+
+  it('a purchase list cuts names, offers "删 除" on open orders only, and after a deletion starts again on this month', async () => {
+    const { default: StockGoods } = await import('./stockGoods.vue')
+    service.answer(LIST, listOf([stockOrder('7', 0), stockOrder('8', 1)]))
+    service.answer('mall/api/Order/stockAddDel', { msg: '删除成功' })
+    const { wrapper } = await openPage(StockGoods)
+    const month = currentMonth()
+    expect(service.sent(LIST)).toEqual([{ type: 1, month, page: 1 }])
+    expect(wrapper.find('.stock-order__name').text()).toBe('一二三四五六七八... x2')
+    expect(wrapper.findAll('.stock-order__del')).toHaveLength(1)
+    wrapper.findComponent({ name: 'monthPicker' }).vm.$emit('pick', '2026-01')
+    await new Promise((r) => setTimeout(r))
+    await wrapper.find('.stock-order[data-id="7"] .stock-order__del').trigger('click')
+    await new Promise((r) => setTimeout(r))
+    expect(fakeCore.cn.confirm).toHaveBeenCalledWith('确认删除订单吗?')
+    expect(service.sent('mall/api/Order/stockAddDel')).toEqual([{ id: '7' }])
+    expect(service.sent(LIST).map((f) => f.month)).toEqual([month, '2026-01', month])
+  })
+
+  it('the breakage list shows names whole and no states', async () => {
+    const { default: StockSunList } = await import('./stockSunList.vue')
+    service.answer(LIST, listOf([stockOrder('9', 1)]))
+    const { wrapper } = await openPage(StockSunList)
+    expect(service.sent(LIST)[0]).toMatchObject({ type: 4 })
+    expect(wrapper.find('.stock-order__name').text()).toBe('一二三四五六七八九十 x2')
+    expect(wrapper.find('.stock-order__state').exists()).toBe(false)
   })
 })
