@@ -497,3 +497,24 @@ describe('the staff', () => {
     expect(await call(app, censusGoods, {}, { token: existing.token })).toMatchObject({ code: CODE.notAllowed })
   })
 })
+
+describe('the demo stores', () => {
+  it('hold no negative stock, and their clerks can hand over the orders waiting in each store', async () => {
+    const negative = app.db
+      .prepare(
+        `SELECT o.store_id, l.product_id, SUM(CASE WHEN o.type = 1 THEN l.number ELSE -l.number END) AS held
+         FROM stock_order o JOIN stock_order_line l ON l.stock_order_id = o.id GROUP BY o.store_id, l.product_id HAVING held < 0`,
+      )
+      .all()
+    expect(negative).toEqual([])
+    for (const mobile of ['13800000002', '13800000003']) {
+      const clerk = app.db.prepare('SELECT id FROM users WHERE mobile_phone = ?').pluck().get(mobile) as number
+      const token = app.sessions.issue(clerk, null)
+      const waiting = await call(app, getMyOrderStoreList, { index: 0 }, { token })
+      const paid = waiting.data.list.data.filter((o) => o.status === 2)
+      expect(paid.length).toBeGreaterThan(0)
+      for (const o of paid)
+        expect(await call(app, orderFinishCode, { order_id: o.id }, { token }), mobile).toMatchObject({ code: 0 })
+    }
+  })
+})
