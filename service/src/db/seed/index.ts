@@ -10,6 +10,7 @@ import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
 import { seedOrders } from './orders'
+import { seedWallet } from './wallet'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -40,6 +41,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)
     seedDiscount(db, settings)
+    seedWallet(db, settings)
     seedOrders(db, settings)
   })()
 }
