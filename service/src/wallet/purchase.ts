@@ -57,7 +57,7 @@ export function topUpLimits(db: DB): TopUpLimits {
 
 /** A typed top-up in cents: a positive amount with at most two decimals, within the limits. */
 export function topUpAmount(text: string, limits: TopUpLimits): number {
-  const cents = parseCents(text)
+  const cents = /^\d{1,13}(\.\d{1,2})?$/.test(text) ? parseCents(text) : null
   if (cents === null || cents <= 0) throw badInput('请输入正确的充值金额')
   if (cents < limits.min) throw new AppError(CODE.fail, `单次充值金额不能低于${centsToText(limits.min)}元`)
   if (cents > limits.max) throw new AppError(CODE.fail, `单次充值金额不能超过${centsToText(limits.max)}元`)
