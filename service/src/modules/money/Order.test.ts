@@ -82,7 +82,7 @@ describe('topping up', () => {
     ])
   })
 
-  it.each([
+  it.each<[string, Record<string, string | number>, string]>([
     ['an unknown card', { buy_type: 2, card_id: '999' }, '充值卡不存在'],
     ['a closed card', { buy_type: 2, card_id: 'closed' }, '充值卡不存在'],
     ['another way to buy', { buy_type: 3, money: '10' }, '充值方式有误'],
