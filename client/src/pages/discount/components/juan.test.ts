@@ -69,6 +69,16 @@ describe.each(KINDS)('$kind', (k) => {
       await footer.trigger('click')
       expect(fakeCore.go).toHaveBeenCalledWith(k.rechargeRoute)
     })
+
+    it('reads the records again when shown after a purchase elsewhere', async () => {
+      service.answer(k.list, { data: { list: [] } })
+      const { wrapper, fire } = await openPage(k.ledger)
+      service.answer(k.list, { data: { list: [{ type: 1, name: '购买', money: '+50.00', add_time: '2025-06-01 12:00:00' }] } })
+      await fire('onHide')
+      await fire('onShow')
+      expect(service.sent(k.list)).toHaveLength(2)
+      expect(wrapper.findAll('.niujuan')).toHaveLength(1)
+    })
   })
 
   describe('purchase', () => {
