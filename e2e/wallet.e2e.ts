@@ -2,16 +2,18 @@
 // bought from their ledger, and the balance topped up with a card; each paid in the sandbox cashier and
 // then seen in the figures, the ledgers and the movements.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { getJcJuanConfig, getJuanConfig, getJuanList } from '../contract/discount/exchange'
+import { couponReceives } from '../contract/discount/coupon'
+import { getCardList } from '../contract/money/card'
+import { test, expect, route, topPage, SHOTS as ALL_SHOTS, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-wallet/'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
+const SHOTS = `${ALL_SHOTS}/wallet/`
 
 /** A new member with the centre's free coupons already collected, so no pop-up covers the centre. */
 async function newMember(shop: Shop): Promise<SignedIn> {
   const m = await freshMember(shop)
-  const res = await shop.api('discount/api/Coupon/couponReceives', { user_id: m.user_id }, m.access_token)
+  const res = await shop.api(couponReceives, { user_id: m.user_id }, m.access_token)
   expect(res.code, res.msg).toBe(0)
   return m
 }
@@ -38,7 +40,7 @@ async function payInCashier(page: Page, amount: string, brand = '微信支付') 
 test.describe('wallet', () => {
   test('"牛肉券充值" → a pack → the cashier → the figure and the ledger show it', async ({ page, shop }) => {
     const m = await newMember(shop)
-    const packs = (await shop.api<{ list: [string, string][] }>('discount/api/Exchange/getJuanConfig')).data.list
+    const packs = (await shop.api(getJuanConfig)).data.list
     const [price, headline] = packs[2]
     await signInBeforeLoad(page, m)
     await page.goto(shop.url)
@@ -73,7 +75,7 @@ test.describe('wallet', () => {
 
   test('simple-meal vouchers: from the empty ledger to a paid pack, never mixed with beef vouchers', async ({ page, shop }) => {
     const m = await newMember(shop)
-    const [price, headline] = (await shop.api<{ list: [string, string][] }>('discount/api/Exchange/getJcJuanConfig')).data.list[0]
+    const [price, headline] = (await shop.api(getJcJuanConfig)).data.list[0]
     await signInBeforeLoad(page, m)
     await page.goto(shop.url)
     const centre = await openCentre(page)
@@ -102,13 +104,13 @@ test.describe('wallet', () => {
     await expect.poll(() => route(page)).toBe('/pages/mine/index')
     await expect(figure(centre, '简餐劵')).toHaveText(face)
     await expect(figure(centre, '牛肉劵')).toHaveText('0.00')
-    const beef = await shop.api<{ list: unknown[] }>('discount/api/Exchange/getJuanList', {}, m.access_token)
+    const beef = await shop.api(getJuanList, {}, m.access_token)
     expect(beef.data.list).toEqual([])
   })
 
   test('top up with a card → the balance and its movements show; a bad typed amount is refused', async ({ page, shop }) => {
     const m = await newMember(shop)
-    const cards = (await shop.api<{ list: { id: string; price: string; give_money: string }[] }>('money/api/Card/getCardList')).data.list
+    const cards = (await shop.api(getCardList)).data.list
     const card = cards[1]
     await signInBeforeLoad(page, m)
     await page.goto(shop.url + '#/pages/money/list')
