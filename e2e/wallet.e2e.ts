@@ -26,7 +26,8 @@ async function openCentre(page: Page) {
   return topPage(page)
 }
 
-const figure = (centre: ReturnType<typeof topPage>, name: string) => centre.locator('.mine-figure').filter({ hasText: name }).locator('.mine-figure__value')
+const figure = (centre: ReturnType<typeof topPage>, name: string) =>
+  centre.locator('.mine-figure').filter({ hasText: name }).locator('.mine-figure__value')
 
 async function payInCashier(page: Page, amount: string, brand = '微信支付') {
   const cashier = page.locator('.cashier')

@@ -17,4 +17,6 @@ export interface MoneyLog {
   after_money: Money
 }
 
-export const getLogList = endpoint<{ index: MoneyLogTab | string; page?: number | string }, Paged<MoneyLog>>('money/api/Money/getLogList')
+export const getLogList = endpoint<{ index: MoneyLogTab | string; page?: number | string }, Paged<MoneyLog>>(
+  'money/api/Money/getLogList',
+)

@@ -25,13 +25,20 @@ export function creditPurchase(db: DB, order: Pick<WalletOrderRow, 'id' | 'user_
  * conditional update in the same immediate transaction as the credit, so a repeated or concurrent
  * notify finds it paid and changes nothing; the ledger's unique index backs that up.
  */
-export function applyWalletNotify(db: DB, provider: PayProvider, fields: Record<string, string>, now: number): WalletNotifyOutcome {
+export function applyWalletNotify(
+  db: DB,
+  provider: PayProvider,
+  fields: Record<string, string>,
+  now: number,
+): WalletNotifyOutcome {
   const order = findWalletOrderByTrade(db, fields.out_trade_no ?? '', provider)
   if (!order || !notifyAmountIs(provider, fields, order.pay_money)) return 'refused'
   const transactionId = (provider === 'wxpay' ? fields.transaction_id : fields.trade_no) ?? ''
-  return db.transaction((): WalletNotifyOutcome => {
-    if (!markWalletOrderPaid(db, order.id, transactionId, now)) return 'repeated'
-    creditPurchase(db, order, now)
-    return 'applied'
-  }).immediate()
+  return db
+    .transaction((): WalletNotifyOutcome => {
+      if (!markWalletOrderPaid(db, order.id, transactionId, now)) return 'repeated'
+      creditPurchase(db, order, now)
+      return 'applied'
+    })
+    .immediate()
 }

@@ -84,21 +84,38 @@ interface Purchase {
 function open(ctx: PayContext, provider: PayProvider, p: Purchase): Opened {
   const { db, now } = ctx
   if (!ctx.sandbox) throw new AppError(CODE.fail, '暂不支持该支付方式')
-  return db.transaction((): Opened => {
-    const orderNumber = newOrderNumber(db, now)
-    // One trade per purchase: a purchase that is not paid is simply left, and a new tap opens a new one.
-    const outTradeNo = orderNumber
-    const deadline = now + payMinutes(db) * 60_000
-    const { subject, ...priced } = p
-    insertWalletOrder(db, { ...priced, order_number: orderNumber, user_id: ctx.userId, provider, out_trade_no: outTradeNo, created_at: now, pay_deadline: deadline })
-    const pay_params = createPayParams(
-      db,
-      ctx.payKey,
-      { provider, out_trade_no: outTradeNo, amount: p.pay_money, subject, expires_at: deadline, notify_origin: ctx.notifyOrigin },
-      now,
-    )
-    return { pay_params, order_number: orderNumber, pay_money: centsToText(p.pay_money) }
-  }).immediate()
+  return db
+    .transaction((): Opened => {
+      const orderNumber = newOrderNumber(db, now)
+      // One trade per purchase: a purchase that is not paid is simply left, and a new tap opens a new one.
+      const outTradeNo = orderNumber
+      const deadline = now + payMinutes(db) * 60_000
+      const { subject, ...priced } = p
+      insertWalletOrder(db, {
+        ...priced,
+        order_number: orderNumber,
+        user_id: ctx.userId,
+        provider,
+        out_trade_no: outTradeNo,
+        created_at: now,
+        pay_deadline: deadline,
+      })
+      const pay_params = createPayParams(
+        db,
+        ctx.payKey,
+        {
+          provider,
+          out_trade_no: outTradeNo,
+          amount: p.pay_money,
+          subject,
+          expires_at: deadline,
+          notify_origin: ctx.notifyOrigin,
+        },
+        now,
+      )
+      return { pay_params, order_number: orderNumber, pay_money: centsToText(p.pay_money) }
+    })
+    .immediate()
 }
 
 /** The pack at `moneyIndex` among the kind's open packs, bought with `payIndex`. */
@@ -124,7 +141,15 @@ export function topUp(ctx: PayContext, fields: { pay_type: string; buy_type: str
   const provider = providerOf(fields.pay_type, '请选择支付方式')
   if (fields.buy_type === '1') {
     const amount = topUpAmount(fields.money, topUpLimits(ctx.db))
-    return open(ctx, provider, { kind: 'balance', voucher_pack_id: null, recharge_card_id: null, pay_money: amount, credit: amount, bonus: 0, subject: '余额充值' })
+    return open(ctx, provider, {
+      kind: 'balance',
+      voucher_pack_id: null,
+      recharge_card_id: null,
+      pay_money: amount,
+      credit: amount,
+      bonus: 0,
+      subject: '余额充值',
+    })
   }
   if (fields.buy_type === '2') {
     const id = /^\d{1,18}$/.test(fields.card_id) ? Number(fields.card_id) : NaN

@@ -14,15 +14,23 @@ export const confirmInCashier = (app: FastifyInstance, provider: PayProvider, pa
 
 export function tradeOf(app: FastifyInstance, outTradeNo: string): TradeRow {
   return app.db
-    .prepare('SELECT id, provider, prepay_id, out_trade_no, amount, subject, status, expires_at FROM sandbox_pay_trade WHERE out_trade_no = ?')
+    .prepare(
+      'SELECT id, provider, prepay_id, out_trade_no, amount, subject, status, expires_at FROM sandbox_pay_trade WHERE out_trade_no = ?',
+    )
     .get(outTradeNo) as TradeRow
 }
 
 /** The notify a provider would post for the trade, signed with the shop's key. */
-export const paidNotify = (app: FastifyInstance, outTradeNo: string, now: number) => notifyFields(app.settings.secrets.paySecret, tradeOf(app, outTradeNo), now)
+export const paidNotify = (app: FastifyInstance, outTradeNo: string, now: number) =>
+  notifyFields(app.settings.secrets.paySecret, tradeOf(app, outTradeNo), now)
 
 export const postNotify = (app: FastifyInstance, provider: PayProvider, fields: Record<string, string>) =>
-  app.inject({ method: 'POST', url: NOTIFY_PATH + provider, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+  app.inject({
+    method: 'POST',
+    url: NOTIFY_PATH + provider,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  })
 
 /** Each holding beside the sum of its ledger; equal pairs when the books are right. */
 export function books(app: FastifyInstance, userId: number) {

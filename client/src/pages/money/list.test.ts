@@ -5,7 +5,10 @@ import { fakeCore, openPage, service } from '@/testing/test-page'
 vi.mock('@/core', async () => {
   const { fakeCore } = await import('@/testing/test-page')
   const { createGetList } = await import('@/core/list')
-  const getList = createGetList({ post: (url, data) => fakeCore.rq.getData(url, data), ui: { showLoading() {}, hideLoading() {} } })
+  const getList = createGetList({
+    post: (url, data) => fakeCore.rq.getData(url, data),
+    ui: { showLoading() {}, hideLoading() {} },
+  })
   return { ...fakeCore, rq: Object.assign(fakeCore.rq, { getList }) }
 })
 
@@ -13,7 +16,12 @@ const { default: Account } = await import('./list.vue')
 
 const MONEY = 'money/api/Money/getMymoney'
 const LOG = 'money/api/Money/getLogList'
-const row = (show_text: string, money: string, after_money: string) => ({ show_text, money, after_money, create_time: '2025-06-01 12:00:00' })
+const row = (show_text: string, money: string, after_money: string) => ({
+  show_text,
+  money,
+  after_money,
+  create_time: '2025-06-01 12:00:00',
+})
 
 beforeEach(() => {
   service.reset()
@@ -24,14 +32,18 @@ beforeEach(() => {
         total: 3,
         current_page: Number(page),
         last_page: 2,
-        data: Number(page) === 1 ? [row(`第${index}类`, '30.00', '330.00'), row('订单支付', '-20.00', '300.00')] : [row('调整', '0.00', '320.00')],
+        data:
+          Number(page) === 1
+            ? [row(`第${index}类`, '30.00', '330.00'), row('订单支付', '-20.00', '300.00')]
+            : [row('调整', '0.00', '320.00')],
       },
     },
   }))
 })
 
 type Wrapper = Awaited<ReturnType<typeof openPage>>['wrapper']
-const amounts = (w: Wrapper) => w.findAll('.money__row').map((r) => [r.find('.money__amount').text(), r.find('.money__after').text()])
+const amounts = (w: Wrapper) =>
+  w.findAll('.money__row').map((r) => [r.find('.money__amount').text(), r.find('.money__after').text()])
 
 describe('the account page', () => {
   it('shows the balance and the movements with their signs, and pages on at the bottom', async () => {
@@ -44,7 +56,10 @@ describe('the account page', () => {
       ['-20.00', '余额：300.00'],
       ['0.00', '余额：320.00'],
     ])
-    expect(service.sent(LOG)).toEqual([{ index: 0, page: 1 }, { index: 0, page: 2 }])
+    expect(service.sent(LOG)).toEqual([
+      { index: 0, page: 1 },
+      { index: 0, page: 2 },
+    ])
   })
 
   it('a tab reloads from the first page with its index; every show reads the balance again', async () => {

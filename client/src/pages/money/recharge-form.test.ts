@@ -3,7 +3,9 @@ import { confirmRecharge, hasToggle, movementMoney, rechargeFields, shownCards, 
 
 describe('a typed top-up amount', () => {
   it.each(['12', '12.5', '12.50', '0.5', '3.05', '0.01', '10000'])('takes %j', (text) => expect(validAmount(text)).toBe(true))
-  it.each(['0', '0.00', '0.0', '00.5', '012', '12.345', '12.', '.5', '', '-1', 'abc', '1e3', ' 12'])('refuses %j', (text) => expect(validAmount(text)).toBe(false))
+  it.each(['0', '0.00', '0.0', '00.5', '012', '12.345', '12.', '.5', '', '-1', 'abc', '1e3', ' 12'])('refuses %j', (text) =>
+    expect(validAmount(text)).toBe(false),
+  )
 })
 
 describe('confirming a top-up', () => {
@@ -19,8 +21,18 @@ describe('confirming a top-up', () => {
   ])('with %s', (_case, form, out) => expect(confirmRecharge({ list, ...form })).toEqual(out))
 
   it('sends the typed amount without a card, or the card without an amount', () => {
-    expect(rechargeFields({ list, money: '12.5', card_index: -1, buy_type: 1 }, 2)).toEqual({ pay_type: 2, buy_type: 1, money: '12.5', card_id: '' })
-    expect(rechargeFields({ list, money: '', card_index: 0, buy_type: 2 }, 1)).toEqual({ pay_type: 1, buy_type: 2, money: '', card_id: '7' })
+    expect(rechargeFields({ list, money: '12.5', card_index: -1, buy_type: 1 }, 2)).toEqual({
+      pay_type: 2,
+      buy_type: 1,
+      money: '12.5',
+      card_id: '',
+    })
+    expect(rechargeFields({ list, money: '', card_index: 0, buy_type: 2 }, 1)).toEqual({
+      pay_type: 1,
+      buy_type: 2,
+      money: '',
+      card_id: '7',
+    })
   })
 })
 

@@ -64,8 +64,20 @@ describe('the top-up page', () => {
   })
 
   it.each([
-    ['a typed amount with Alipay', async (w: Wrapper) => input(w).setValue('12.50'), 'alipay', '¥12.50', { pay_type: 2, buy_type: 1, money: '12.50', card_id: '' }],
-    ['a card with WeChat Pay', async (w: Wrapper) => tiles(w)[2].trigger('click'), 'weixin', '¥300.00', { pay_type: 1, buy_type: 2, money: '', card_id: '103' }],
+    [
+      'a typed amount with Alipay',
+      async (w: Wrapper) => input(w).setValue('12.50'),
+      'alipay',
+      '¥12.50',
+      { pay_type: 2, buy_type: 1, money: '12.50', card_id: '' },
+    ],
+    [
+      'a card with WeChat Pay',
+      async (w: Wrapper) => tiles(w)[2].trigger('click'),
+      'weixin',
+      '¥300.00',
+      { pay_type: 1, buy_type: 2, money: '', card_id: '103' },
+    ],
   ])('pays %s, then goes back whatever the sheet says', async (_case, choose, way, shown, fields) => {
     const { wrapper } = await openPage(Recharge)
     await choose(wrapper)

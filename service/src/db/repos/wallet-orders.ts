@@ -14,7 +14,9 @@ export interface PackRow {
 /** The kind's open packs in the order of their tiles: the position in this list names a pack. */
 export function openPacks(db: DB, kind: VoucherKind): PackRow[] {
   return db
-    .prepare<[string], PackRow>('SELECT id, title, price, amount FROM voucher_pack WHERE kind = ? AND is_open = 1 ORDER BY sort, id')
+    .prepare<[string], PackRow>(
+      'SELECT id, title, price, amount FROM voucher_pack WHERE kind = ? AND is_open = 1 ORDER BY sort, id',
+    )
     .all(kind)
 }
 
@@ -84,7 +86,8 @@ export function findWalletOrderByTrade(db: DB, outTradeNo: string, provider: Pay
 /** Marks the purchase paid once; false when it was paid before. */
 export function markWalletOrderPaid(db: DB, id: number, transactionId: string, now: number): boolean {
   return (
-    db.prepare(`UPDATE wallet_order SET status = 'paid', transaction_id = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'`).run(transactionId, now, id)
-      .changes === 1
+    db
+      .prepare(`UPDATE wallet_order SET status = 'paid', transaction_id = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'`)
+      .run(transactionId, now, id).changes === 1
   )
 }

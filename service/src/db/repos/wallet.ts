@@ -27,7 +27,11 @@ export interface LedgerEntry {
 
 export function readWallet(db: DB, userId: number): Wallet {
   return (
-    db.prepare<[number], Wallet>('SELECT niujuan, jc_juan, balance FROM users WHERE id = ?').get(userId) ?? { niujuan: 0, jc_juan: 0, balance: 0 }
+    db.prepare<[number], Wallet>('SELECT niujuan, jc_juan, balance FROM users WHERE id = ?').get(userId) ?? {
+      niujuan: 0,
+      jc_juan: 0,
+      balance: 0,
+    }
   )
 }
 
@@ -41,9 +45,10 @@ const COLUMN: Record<WalletKind, string> = { niujuan: 'niujuan', jc_juan: 'jc_ju
 export function spend(db: DB, userId: number, kind: WalletKind, amount: number, entry: LedgerEntry): boolean {
   if (amount === 0) return true
   const col = COLUMN[kind]
-  const after = db.prepare(`UPDATE users SET ${col} = ${col} - @amount WHERE id = @user AND ${col} >= @amount RETURNING ${col}`).pluck().get({ user: userId, amount }) as
-    | number
-    | undefined
+  const after = db
+    .prepare(`UPDATE users SET ${col} = ${col} - @amount WHERE id = @user AND ${col} >= @amount RETURNING ${col}`)
+    .pluck()
+    .get({ user: userId, amount }) as number | undefined
   if (after === undefined) return false
   record(db, userId, kind, 2, amount, after, { reason: kind === 'balance' ? 'pay' : 'use', ...entry })
   return true
@@ -52,7 +57,8 @@ export function spend(db: DB, userId: number, kind: WalletKind, amount: number, 
 export function credit(db: DB, userId: number, kind: WalletKind, amount: number, entry: LedgerEntry) {
   if (amount === 0) return
   const col = COLUMN[kind]
-  const after = db.prepare(`UPDATE users SET ${col} = ${col} + ? WHERE id = ? RETURNING ${col}`).pluck().get(amount, userId) as number | undefined
+  const after = db.prepare(`UPDATE users SET ${col} = ${col} + ? WHERE id = ? RETURNING ${col}`).pluck().get(amount, userId) as
+    number | undefined
   if (after === undefined) return
   record(db, userId, kind, 1, amount, after, entry)
 }
@@ -84,7 +90,14 @@ export type LedgerFilter = 0 | 1 | 2
 const FILTER: Record<LedgerFilter, string> = { 0: '', 1: ' AND type = 1', 2: ' AND type = 2' }
 
 /** Newest first. */
-export function ledger(db: DB, userId: number, kind: WalletKind, limit: number, offset: number, filter: LedgerFilter = 0): LedgerRow[] {
+export function ledger(
+  db: DB,
+  userId: number,
+  kind: WalletKind,
+  limit: number,
+  offset: number,
+  filter: LedgerFilter = 0,
+): LedgerRow[] {
   return db
     .prepare<[number, string, number, number], LedgerRow>(
       `SELECT type, name, money, after_money, created_at FROM wallet_ledger WHERE user_id = ? AND kind = ?${FILTER[filter]}
@@ -94,13 +107,18 @@ export function ledger(db: DB, userId: number, kind: WalletKind, limit: number, 
 }
 
 export function countLedger(db: DB, userId: number, kind: WalletKind, filter: LedgerFilter = 0): number {
-  return db.prepare(`SELECT COUNT(*) FROM wallet_ledger WHERE user_id = ? AND kind = ?${FILTER[filter]}`).pluck().get(userId, kind) as number
+  return db
+    .prepare(`SELECT COUNT(*) FROM wallet_ledger WHERE user_id = ? AND kind = ?${FILTER[filter]}`)
+    .pluck()
+    .get(userId, kind) as number
 }
 
 /** The sum of the member's movements of one kind: what the holding must equal. */
 export function ledgerSum(db: DB, userId: number, kind: WalletKind): number {
   return db
-    .prepare(`SELECT COALESCE(SUM(CASE type WHEN 1 THEN money ELSE -money END), 0) FROM wallet_ledger WHERE user_id = ? AND kind = ?`)
+    .prepare(
+      `SELECT COALESCE(SUM(CASE type WHEN 1 THEN money ELSE -money END), 0) FROM wallet_ledger WHERE user_id = ? AND kind = ?`,
+    )
     .pluck()
     .get(userId, kind) as number
 }

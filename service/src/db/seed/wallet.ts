@@ -37,7 +37,9 @@ export const SEED_CARDS: [number, number][] = [
   [500000, 100000],
 ]
 
-type Bought = { days_ago: number } & ({ kind: VoucherKind; pack: string } | { kind: 'balance'; card: number } | { kind: 'balance'; typed: number })
+type Bought = { days_ago: number } & (
+  { kind: VoucherKind; pack: string } | { kind: 'balance'; card: number } | { kind: 'balance'; typed: number }
+)
 
 /** The sandbox members' purchases, oldest first. */
 export const SEED_PURCHASES: { demo: Bought[]; shop: Bought[] } = {
@@ -55,7 +57,10 @@ export const SEED_PURCHASES: { demo: Bought[]; shop: Bought[] } = {
 }
 
 /** What the purchases above leave in each wallet, in cents. */
-export const SEED_WALLETS = { demo: { niujuan: 5000, jc_juan: 6000, balance: 50000 }, shop: { niujuan: 2000, jc_juan: 1000, balance: 0 } }
+export const SEED_WALLETS = {
+  demo: { niujuan: 5000, jc_juan: 6000, balance: 50000 },
+  shop: { niujuan: 2000, jc_juan: 1000, balance: 0 },
+}
 
 export function seedWallet(db: DB, settings: Settings, now = Date.now()) {
   const insertPack = db.prepare('INSERT INTO voucher_pack (kind, title, price, amount, sort) VALUES (?, ?, ?, ?, ?)')
@@ -69,8 +74,10 @@ export function seedWallet(db: DB, settings: Settings, now = Date.now()) {
     recharge_max: '10000.00',
   })
   writeConfig(db, 'discount', {
-    juan_remarks: '1. 牛肉券可在商城下单时抵扣相应金额；\n2. 购买后实时到账，可在“牛肉券”页面查看明细；\n3. 牛肉券不可提现、不可转赠。',
-    jc_juan_remarks: '1. 简餐券可在商城下单时抵扣相应金额；\n2. 购买后实时到账，可在“简餐券”页面查看明细；\n3. 简餐券不可提现、不可转赠。',
+    juan_remarks:
+      '1. 牛肉券可在商城下单时抵扣相应金额；\n2. 购买后实时到账，可在“牛肉券”页面查看明细；\n3. 牛肉券不可提现、不可转赠。',
+    jc_juan_remarks:
+      '1. 简餐券可在商城下单时抵扣相应金额；\n2. 购买后实时到账，可在“简餐券”页面查看明细；\n3. 简餐券不可提现、不可转赠。',
   })
 
   if (!settings.sandbox) return
@@ -84,13 +91,25 @@ export function seedWallet(db: DB, settings: Settings, now = Date.now()) {
 }
 
 function seedPurchase(db: DB, userId: number, b: Bought, at: number, i: number) {
-  let priced: { voucher_pack_id: number | null; recharge_card_id: number | null; pay_money: number; credit: number; bonus: number }
+  let priced: {
+    voucher_pack_id: number | null
+    recharge_card_id: number | null
+    pay_money: number
+    credit: number
+    bonus: number
+  }
   if (b.kind !== 'balance') {
     const pack = openPacks(db, b.kind).find((p) => p.title === b.pack)!
     priced = { voucher_pack_id: pack.id, recharge_card_id: null, pay_money: pack.price, credit: pack.amount, bonus: 0 }
   } else if ('card' in b) {
     const card = openCards(db).find((c) => c.price === b.card)!
-    priced = { voucher_pack_id: null, recharge_card_id: card.id, pay_money: card.price, credit: card.price, bonus: card.give_money }
+    priced = {
+      voucher_pack_id: null,
+      recharge_card_id: card.id,
+      pay_money: card.price,
+      credit: card.price,
+      bonus: card.give_money,
+    }
   } else {
     priced = { voucher_pack_id: null, recharge_card_id: null, pay_money: b.typed, credit: b.typed, bonus: 0 }
   }

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getJcJuanConfig, getJcJuanList, getJuanConfig, getJuanList, jcJuanSubmit, juanSubmit } from '../../../../contract/discount/exchange'
+import {
+  getJcJuanConfig,
+  getJcJuanList,
+  getJuanConfig,
+  getJuanList,
+  jcJuanSubmit,
+  juanSubmit,
+} from '../../../../contract/discount/exchange'
 import { userInfo } from '../../../../contract/base/user'
 import { sandboxPayCancel } from '../../../../contract/pay'
 import { member } from '../../orders/testing'
@@ -17,7 +24,14 @@ afterEach(() => app.close())
 
 const KINDS = [
   { kind: 'niujuan', config: getJuanConfig, list: getJuanList, submit: juanSubmit, figure: 'integral', name: '购买牛肉券' },
-  { kind: 'jc_juan', config: getJcJuanConfig, list: getJcJuanList, submit: jcJuanSubmit, figure: 'jc_integral', name: '购买简餐券' },
+  {
+    kind: 'jc_juan',
+    config: getJcJuanConfig,
+    list: getJcJuanList,
+    submit: jcJuanSubmit,
+    figure: 'jc_integral',
+    name: '购买简餐券',
+  },
 ] as const
 
 describe.each(KINDS)('$kind vouchers', ({ kind, config, list, submit, figure, name }) => {
@@ -40,12 +54,18 @@ describe.each(KINDS)('$kind vouchers', ({ kind, config, list, submit, figure, na
 
     expect((await confirmInCashier(app, 'wxpay', res.data.pay_params)).data.errCode).toBe(0)
     const face = second[1].replace('元', '.00')
-    expect((await call(app, list, {}, { token: m.token })).data.list).toEqual([{ type: 1, name, money: '+' + face, add_time: '2025-06-01 12:00:00' }])
+    expect((await call(app, list, {}, { token: m.token })).data.list).toEqual([
+      { type: 1, name, money: '+' + face, add_time: '2025-06-01 12:00:00' },
+    ])
     expect((await call(app, userInfo, {}, { token: m.token })).data.data[figure]).toBe(face)
     const b = books(app, m.id)
     expect(b[kind]).toEqual({ held: b[kind].ledger, ledger: Number(face) * 100 })
     // The other kind and the balance are untouched.
-    expect(Object.entries(b).filter(([k]) => k !== kind).map(([, v]) => v.held)).toEqual([0, 0])
+    expect(
+      Object.entries(b)
+        .filter(([k]) => k !== kind)
+        .map(([, v]) => v.held),
+    ).toEqual([0, 0])
   })
 
   it('credits once however often the notify comes, and nothing while unpaid', async () => {
@@ -77,7 +97,10 @@ describe.each(KINDS)('$kind vouchers', ({ kind, config, list, submit, figure, na
 })
 
 it('the demo members hold exactly what their seeded ledgers say', async () => {
-  const ids = app.db.prepare("SELECT id FROM users WHERE mobile_phone IN ('13800000000', '13800000001')").pluck().all() as number[]
+  const ids = app.db
+    .prepare("SELECT id FROM users WHERE mobile_phone IN ('13800000000', '13800000001')")
+    .pluck()
+    .all() as number[]
   expect(ids).toHaveLength(2)
   for (const id of ids) for (const v of Object.values(books(app, id))) expect(v.held).toBe(v.ledger)
   const demo = books(app, ids[0])

@@ -23,7 +23,13 @@ import { buyVouchers } from '../../wallet/purchase'
 /** The ledger page shows its records in one answer; a member's purchases and uses stay far below this. */
 const LEDGER_MAX = 500
 
-const KINDS: { kind: VoucherKind; config: typeof getJuanConfig; list: typeof getJuanList; submit: typeof juanSubmit; remarks: string }[] = [
+const KINDS: {
+  kind: VoucherKind
+  config: typeof getJuanConfig
+  list: typeof getJuanList
+  submit: typeof juanSubmit
+  remarks: string
+}[] = [
   { kind: 'niujuan', config: getJuanConfig, list: getJuanList, submit: juanSubmit, remarks: 'juan_remarks' },
   { kind: 'jc_juan', config: getJcJuanConfig, list: getJcJuanList, submit: jcJuanSubmit, remarks: 'jc_juan_remarks' },
 ]
@@ -36,19 +42,24 @@ export function voucherActions(app: FastifyInstance) {
     }))
 
     action(app, k.list, { auth: 'user' }, ({ db, session }) => ({
-      list: ledger(db, session.userId, k.kind, LEDGER_MAX, 0).map(
-        (row): VoucherRecord => ({
-          type: row.type,
-          name: row.name,
-          money: (row.type === 1 ? '+' : '-') + centsToText(row.money),
-          add_time: cstDateTime(row.created_at),
-        }),
-      ),
+      list: ledger(db, session.userId, k.kind, LEDGER_MAX, 0).map((row): VoucherRecord => ({
+        type: row.type,
+        name: row.name,
+        money: (row.type === 1 ? '+' : '-') + centsToText(row.money),
+        add_time: cstDateTime(row.created_at),
+      })),
     }))
 
     action(app, k.submit, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
       const opened = buyVouchers(
-        { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(request, settings) ?? '', now: now() },
+        {
+          db,
+          userId: session.userId,
+          payKey: settings.secrets.paySecret,
+          sandbox: settings.sandbox,
+          notifyOrigin: publicOrigin(request, settings) ?? '',
+          now: now(),
+        },
         k.kind,
         { payIndex: input.text('payIndex'), moneyIndex: input.text('moneyIndex') },
       )

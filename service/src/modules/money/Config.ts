@@ -8,6 +8,12 @@ import { topUpLimits } from '../../wallet/purchase'
 export default function (app: FastifyInstance) {
   action(app, getMoneyConfig, { auth: 'none' }, ({ db }) => {
     const limits = topUpLimits(db)
-    return { config: { recharge_notice: readConfig(db, 'money').recharge_notice ?? '', recharge_min: centsToText(limits.min), recharge_max: centsToText(limits.max) } }
+    return {
+      config: {
+        recharge_notice: readConfig(db, 'money').recharge_notice ?? '',
+        recharge_min: centsToText(limits.min),
+        recharge_max: centsToText(limits.max),
+      },
+    }
   })
 }

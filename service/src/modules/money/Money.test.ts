@@ -38,7 +38,9 @@ describe('paying orders from the balance', () => {
   it('lets only one of two concurrent payments through when together they exceed the balance', async () => {
     const m = await memberWith('100.00')
     const products = [addProduct(app, { price: 6000, stock: 9 }), addProduct(app, { price: 6000, stock: 9 })]
-    const answers = await Promise.all(products.map((p) => call(app, orderSubmit, buyFields(app, p, { pay_type: 3 }), { token: m.token })))
+    const answers = await Promise.all(
+      products.map((p) => call(app, orderSubmit, buyFields(app, p, { pay_type: 3 }), { token: m.token })),
+    )
     expect(answers.map((r) => r.code === 0).sort()).toEqual([false, true])
     expect(answers.find((r) => r.code !== 0)!.msg).toBe('余额不足')
     expect(await balanceOf(m.token)).toBe('40.00')
@@ -60,18 +62,41 @@ describe('the balance and its ledger', () => {
     const card = (await call(app, getCardList)).data.list[0]
 
     const steps: [string, () => Promise<unknown>][] = [
-      ['a card top-up, paid', async () => confirmInCashier(app, 'alipay', (await call(app, rechargeSubmit, { pay_type: 2, buy_type: 2, money: '', card_id: card.id }, { token: m.token })).data.pay_params)],
+      [
+        'a card top-up, paid',
+        async () =>
+          confirmInCashier(
+            app,
+            'alipay',
+            (await call(app, rechargeSubmit, { pay_type: 2, buy_type: 2, money: '', card_id: card.id }, { token: m.token })).data
+              .pay_params,
+          ),
+      ],
       ['a payment from the balance', () => payFromBalance(m.token, product)],
-      ['a typed top-up, notified three times', async () => {
-        const out = (await call(app, rechargeSubmit, { pay_type: 1, buy_type: 1, money: '12.34', card_id: '' }, { token: m.token })).data.order_number
-        const fields = paidNotify(app, out, clock)
-        for (let i = 0; i < 3; i++) await postNotify(app, 'wxpay', fields)
-      }],
-      ['a top-up never paid', async () => call(app, rechargeSubmit, { pay_type: 1, buy_type: 1, money: '999', card_id: '' }, { token: m.token })],
-      ['a refund to the balance', async () => refund(app.db, m.id, 'balance', 1500, { name: '订单退款', orderId: null, now: clock })],
-      ['a payment the balance no longer covers', async () => {
-        for (let i = 0; i < 6; i++) await payFromBalance(m.token, product)
-      }],
+      [
+        'a typed top-up, notified three times',
+        async () => {
+          const out = (
+            await call(app, rechargeSubmit, { pay_type: 1, buy_type: 1, money: '12.34', card_id: '' }, { token: m.token })
+          ).data.order_number
+          const fields = paidNotify(app, out, clock)
+          for (let i = 0; i < 3; i++) await postNotify(app, 'wxpay', fields)
+        },
+      ],
+      [
+        'a top-up never paid',
+        async () => call(app, rechargeSubmit, { pay_type: 1, buy_type: 1, money: '999', card_id: '' }, { token: m.token }),
+      ],
+      [
+        'a refund to the balance',
+        async () => refund(app.db, m.id, 'balance', 1500, { name: '订单退款', orderId: null, now: clock }),
+      ],
+      [
+        'a payment the balance no longer covers',
+        async () => {
+          for (let i = 0; i < 6; i++) await payFromBalance(m.token, product)
+        },
+      ],
     ]
     for (const [, step] of steps) {
       clock += 60_000
@@ -86,10 +111,16 @@ describe('the balance and its ledger', () => {
     const m = await memberWith('200.00')
     const product = addProduct(app, { price: 1000, stock: 40 })
     for (let i = 0; i < 16; i++) expect((await payFromBalance(m.token, product)).code).toBe(0)
-    const page = (index: number, p: number) => call(app, getLogList, { index, page: p }, { token: m.token }).then((r) => r.data.list)
+    const page = (index: number, p: number) =>
+      call(app, getLogList, { index, page: p }, { token: m.token }).then((r) => r.data.list)
     const first = await page(0, 1)
     expect([first.total, first.last_page, first.data.length]).toEqual([17, 2, 15])
-    expect(first.data[0]).toEqual({ show_text: expect.stringMatching(/^订单支付 \d+$/), create_time: '2025-06-01 12:02:56', money: '-10.00', after_money: '40.00' })
+    expect(first.data[0]).toEqual({
+      show_text: expect.stringMatching(/^订单支付 \d+$/),
+      create_time: '2025-06-01 12:02:56',
+      money: '-10.00',
+      after_money: '40.00',
+    })
     expect((await page(0, 2)).data).toEqual([
       expect.objectContaining({ money: '-10.00', after_money: '190.00' }),
       { show_text: '余额充值', create_time: '2025-06-01 12:00:00', money: '200.00', after_money: '200.00' },

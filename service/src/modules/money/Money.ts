@@ -8,7 +8,9 @@ import { centsToText } from '../../money'
 import { cstDateTime } from '../../time'
 
 export default function (app: FastifyInstance) {
-  action(app, getMymoney, { auth: 'user' }, ({ db, session }) => ({ my: { money: centsToText(readWallet(db, session.userId).balance) } }))
+  action(app, getMymoney, { auth: 'user' }, ({ db, session }) => ({
+    my: { money: centsToText(readWallet(db, session.userId).balance) },
+  }))
 
   action(app, getLogList, { auth: 'user' }, ({ db, session, input }) => {
     const tab = input.int('index', { fallback: 0 })

@@ -90,7 +90,10 @@ describe('topping up', () => {
   ])('refuses %s', async (_case, fields, msg) => {
     const closed = app.db.prepare('SELECT CAST(id AS TEXT) FROM recharge_card ORDER BY id LIMIT 1').pluck().get() as string
     app.db.prepare('UPDATE recharge_card SET is_open = 0 WHERE id = ?').run(Number(closed))
-    const res = await topUp(member(app).token, { ...fields, card_id: fields.card_id === 'closed' ? closed : (fields.card_id ?? '') })
+    const res = await topUp(member(app).token, {
+      ...fields,
+      card_id: fields.card_id === 'closed' ? closed : (fields.card_id ?? ''),
+    })
     expect([res.code !== 0, res.msg]).toEqual([true, msg])
   })
 
@@ -105,7 +108,12 @@ describe('topping up', () => {
   it('is refused without a member and without the sandbox', async () => {
     expect((await topUp('', { money: '10' })).code).toBe(401)
     const off = await testApp({ sandbox: false })
-    const res = await call(off, rechargeSubmit, { pay_type: 1, buy_type: 1, money: '10', card_id: '' }, { token: member(off).token })
+    const res = await call(
+      off,
+      rechargeSubmit,
+      { pay_type: 1, buy_type: 1, money: '10', card_id: '' },
+      { token: member(off).token },
+    )
     expect(res.msg).toBe('暂不支持该支付方式')
     await off.close()
   })
@@ -134,9 +142,18 @@ describe('the top-up notify', () => {
     return { ...rest, sign: wxSign(key, rest) }
   }
   it.each([
-    ['a forged signature', (f: Record<string, string>) => ({ ...f, sign: f.sign.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')) })],
-    ['a larger amount, signed with another key', (f: Record<string, string>) => resign(f, { total_fee: '880000' }, 'not-the-key')],
-    ['an amount other than the purchase, correctly signed', (f: Record<string, string>) => resign(f, { total_fee: '1' }, app.settings.secrets.paySecret)],
+    [
+      'a forged signature',
+      (f: Record<string, string>) => ({ ...f, sign: f.sign.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')) }),
+    ],
+    [
+      'a larger amount, signed with another key',
+      (f: Record<string, string>) => resign(f, { total_fee: '880000' }, 'not-the-key'),
+    ],
+    [
+      'an amount other than the purchase, correctly signed',
+      (f: Record<string, string>) => resign(f, { total_fee: '1' }, app.settings.secrets.paySecret),
+    ],
     ['a failed payment', (f: Record<string, string>) => resign(f, { result_code: 'FAIL' }, app.settings.secrets.paySecret)],
     ['no signature', ({ sign: _s, ...f }: Record<string, string>) => f],
   ])('credits nothing for %s', async (_case, tamper) => {
@@ -144,7 +161,7 @@ describe('the top-up notify', () => {
     const res = await postNotify(app, 'wxpay', tamper(paidNotify(app, out, clock)))
     expect(res.body).toContain('FAIL')
     expect(await balanceOf(m.token)).toBe('0.00')
-    expect(app.db.prepare("SELECT status FROM wallet_order WHERE order_number = ?").pluck().get(out)).toBe('unpaid')
+    expect(app.db.prepare('SELECT status FROM wallet_order WHERE order_number = ?').pluck().get(out)).toBe('unpaid')
   })
 
   it('credits nothing while the purchase is unpaid, nor after the cashier is cancelled', async () => {

@@ -51,7 +51,9 @@ describe.each(KINDS)('$kind', (k) => {
       const { wrapper } = await openPage(k.ledger)
       expect(service.sent(k.list)).toEqual([{}])
       const cards = wrapper.findAll('.niujuan')
-      expect(cards.map((c) => [c.find('.niujuan__name').text(), c.find('.niujuan__money').text(), c.find('.niujuan__time').text()])).toEqual([
+      expect(
+        cards.map((c) => [c.find('.niujuan__name').text(), c.find('.niujuan__money').text(), c.find('.niujuan__time').text()]),
+      ).toEqual([
         ['购买', '+50.00', '2025-06-01 12:00:00'],
         ['订单抵扣', '-30.00', '2025-06-02 12:00:00'],
       ])
@@ -82,26 +84,37 @@ describe.each(KINDS)('$kind', (k) => {
   })
 
   describe('purchase', () => {
-    const packs = [['45.00', '50元'], ['88.00', '100元'], ['168.00', '200元']]
+    const packs = [
+      ['45.00', '50元'],
+      ['88.00', '100元'],
+      ['168.00', '200元'],
+    ]
     const paid = { data: { need_pay: 1, pay_params: { prepayid: 'wx9' }, order_number: 'W1', pay_money: '45.00' } }
 
     it.each([
       ['completes', () => pay.mockResolvedValue({})],
       ['fails', () => pay.mockRejectedValue({ errMsg: 'cancel' })],
-    ])('tapping "立即充值" at once buys the first pack with WeChat Pay; when the sheet %s the ledger replaces the page', async (_c, sheet) => {
-      service.answer(k.config, { data: { list: packs, remarks: '说明' } })
-      service.answer(k.submit, paid)
-      sheet()
-      const { wrapper } = await openPage(k.recharge)
-      expect(wrapper.findAll('.juan-recharge__pack').map((t) => t.text())).toEqual(['50元￥45.00', '100元￥88.00', '200元￥168.00'])
-      expect(wrapper.find('.juan-recharge__pack').attributes('aria-checked')).toBe('true')
-      expect(wrapper.find('.juan-recharge__remarks').text()).toBe('说明')
-      await wrapper.find('.juan-recharge__go').trigger('click')
-      await flushPromises()
-      expect(service.sent(k.submit)).toEqual([{ payIndex: 1, moneyIndex: 0 }])
-      expect(pay).toHaveBeenCalledWith({ prepayid: 'wx9' }, 1)
-      expect(fakeCore.go.mock.calls).toEqual([[k.ledgerRoute, 2]])
-    })
+    ])(
+      'tapping "立即充值" at once buys the first pack with WeChat Pay; when the sheet %s the ledger replaces the page',
+      async (_c, sheet) => {
+        service.answer(k.config, { data: { list: packs, remarks: '说明' } })
+        service.answer(k.submit, paid)
+        sheet()
+        const { wrapper } = await openPage(k.recharge)
+        expect(wrapper.findAll('.juan-recharge__pack').map((t) => t.text())).toEqual([
+          '50元￥45.00',
+          '100元￥88.00',
+          '200元￥168.00',
+        ])
+        expect(wrapper.find('.juan-recharge__pack').attributes('aria-checked')).toBe('true')
+        expect(wrapper.find('.juan-recharge__remarks').text()).toBe('说明')
+        await wrapper.find('.juan-recharge__go').trigger('click')
+        await flushPromises()
+        expect(service.sent(k.submit)).toEqual([{ payIndex: 1, moneyIndex: 0 }])
+        expect(pay).toHaveBeenCalledWith({ prepayid: 'wx9' }, 1)
+        expect(fakeCore.go.mock.calls).toEqual([[k.ledgerRoute, 2]])
+      },
+    )
 
     it('sends the tapped pack position', async () => {
       service.answer(k.config, { data: { list: packs, remarks: '' } })
