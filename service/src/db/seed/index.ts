@@ -9,6 +9,7 @@ import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
+import { seedNews } from './news'
 import { seedOrders } from './orders'
 import { seedWallet } from './wallet'
 
@@ -43,6 +44,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedDiscount(db, settings)
     seedWallet(db, settings)
     seedOrders(db, settings)
+    seedNews(db, settings)
   })()
 }
 
