@@ -7,6 +7,7 @@ import { writeConfig } from '../../db/repos/config'
 import { member } from '../../orders/testing'
 import { wxSign } from '../../sandbox/pay'
 import { call, testApp } from '../../testing'
+import { creditPurchase } from '../../wallet/notify'
 import { books, confirmInCashier, orderInfo, paidNotify, postNotify } from '../../wallet/testing'
 import { sandboxPayCancel } from '../../../../contract/pay'
 
@@ -135,6 +136,16 @@ describe('the top-up notify', () => {
     expect(await balanceOf(m.token)).toBe('88.00')
     expect(books(app, m.id).balance).toEqual({ held: 8800, ledger: 8800 })
     expect(app.db.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE user_id = ?').pluck().get(m.id)).toBe(1)
+  })
+
+  it('is backed by the database: the same purchase cannot be written into the ledger twice', async () => {
+    const { m, out, params } = await unpaidTopUp()
+    expect((await confirmInCashier(app, 'wxpay', params)).code).toBe(0)
+    const order = app.db
+      .prepare('SELECT id, user_id, kind, credit, bonus FROM wallet_order WHERE order_number = ?')
+      .get(out) as Parameters<typeof creditPurchase>[1]
+    expect(() => app.db.transaction(() => creditPurchase(app.db, order, clock))()).toThrow(/UNIQUE constraint/)
+    expect(books(app, m.id).balance).toEqual({ held: 8800, ledger: 8800 })
   })
 
   const resign = (f: Record<string, string>, change: Record<string, string>, key: string) => {
