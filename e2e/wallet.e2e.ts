@@ -152,4 +152,35 @@ test.describe('wallet', () => {
     await account.getByRole('tab', { name: '支出' }).click()
     await expect(account.locator('.list__footer')).toHaveText('暂无数据~')
   })
+
+  test('a typed amount cancelled in the cashier adds nothing; paid, it adds exactly that', async ({ page, shop }) => {
+    const m = await newMember(shop)
+    await signInBeforeLoad(page, m)
+    await page.goto(shop.url + '#/pages/money/list')
+    const account = topPage(page)
+    await expect(account.locator('[data-money="balance"]')).toHaveText('0.00')
+
+    const typeAndPay = async () => {
+      await account.getByRole('button', { name: '充值' }).click()
+      await expect.poll(() => route(page)).toBe('/pages/money/recharge')
+      const topUp = topPage(page)
+      await topUp.getByRole('textbox', { name: '充值金额' }).fill('12.50')
+      await topUp.getByRole('button', { name: '充值', exact: true }).click()
+      await expect(topUp.locator('.pay-layer__amount')).toHaveText('¥12.50')
+      await topUp.getByRole('button', { name: '去支付' }).click()
+      await expect(page.locator('.cashier [data-cashier="amount"]')).toHaveText('¥12.50')
+    }
+
+    await typeAndPay()
+    await page.locator('.cashier').getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/money/list')
+    await expect(account.locator('[data-money="balance"]')).toHaveText('0.00')
+    await expect(account.locator('.list__footer')).toHaveText('暂无数据~')
+
+    await typeAndPay()
+    await page.locator('.cashier').getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/money/list')
+    await expect(account.locator('[data-money="balance"]')).toHaveText('12.50')
+    await expect(account.locator('.money__amount')).toHaveText(['+12.50'])
+  })
 })
