@@ -12,6 +12,7 @@ import { seedFreight } from './freight'
 import { seedNews } from './news'
 import { seedOrders } from './orders'
 import { seedStores } from './store'
+import { seedWallet } from './wallet'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -43,6 +44,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)
     seedDiscount(db, settings)
+    seedWallet(db, settings)
     seedOrders(db, settings)
     seedStores(db, settings)
     seedNews(db, settings)
