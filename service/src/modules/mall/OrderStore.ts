@@ -67,7 +67,7 @@ export default function (app: FastifyInstance) {
 
   action(app, orderFinishCode, { auth: 'user' }, ({ db, session, input, now }) => {
     const staff = requireStaff(db, session.userId)
-    verifyPickup(db, staff, codeToOrderId(input.text('order_id', { max: 64 })), now())
+    verifyPickup(db, staff, codeToOrderId(input.text('order_id', { max: 64, label: '核销码' })), now())
     return answer({}, PICKED_UP_MSG)
   })
 
