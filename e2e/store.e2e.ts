@@ -1,6 +1,11 @@
 // Running a store as its staff do: a member's pickup code verified through the scanner's typed fallback,
 // a purchase report made and deleted, the month's figures, and the administrator managing the staff.
-import type { Browser, Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import QRCode from 'qrcode'
 import { storeList } from '../contract/base/user'
 import { couponReceives } from '../contract/discount/coupon'
 import { orderSubmit } from '../contract/mall/order'
@@ -202,4 +207,58 @@ test.describe('running a store', () => {
     expect(refused).toMatchObject({ code: 403, msg: '仅限门店员工操作' })
     await staff.context().close()
   })
+})
+
+/** A camera picture for Chromium's fake camera: the QR code of `text` on white, as YUV4MPEG2 frames. */
+function qrVideo(text: string, file: string) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const [w, h, scale] = [320, 240, 6]
+  const left = Math.floor((w - modules.size * scale) / 2)
+  const top = Math.floor((h - modules.size * scale) / 2)
+  const luma = Buffer.alloc(w * h, 235)
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) luma[(top + y) * w + left + x] = 16
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]))
+}
+
+test('the store reads a member’s pickup code with the camera where the browser has no BarcodeDetector', async ({ shop }) => {
+  const orderId = await paidPickup(shop, await freshMember(shop))
+  const video = join(mkdtempSync(join(tmpdir(), 'mavelo-qr-')), 'qr.y4m')
+  qrVideo(orderId, video)
+  const executablePath = process.env.CHROME_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  })
+  try {
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const staff = await ctx.newPage()
+    expect(await staff.evaluate(() => 'BarcodeDetector' in window)).toBe(false)
+    const admin = await passwordMember(shop, SHOP_USER)
+    await shop.api(couponReceives, { user_id: admin.user_id }, admin.access_token)
+    await signInBeforeLoad(staff, admin)
+    await staff.goto(`${shop.url}#/pages/mine/index`)
+    await topPage(staff).locator('.mine-shop').getByText('扫码核销').click()
+    await expect(toast(staff, '核销成功')).toBeVisible()
+    const order = await shop.api(orderFinishCode, { order_id: orderId }, admin.access_token)
+    expect(order.msg).toBe('该订单已核销，请勿重复核销')
+  } finally {
+    await browser.close()
+  }
 })
