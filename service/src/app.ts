@@ -9,9 +9,10 @@ import { type DB, openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
 import { seedDatabase } from './db/seed'
 import { redactUrl } from './http/redact'
-import { installHandlers } from './http/handlers'
+import { frameworkError, installHandlers } from './http/handlers'
 import { mediaRoutes } from './http/media'
 import { SessionStore } from './http/sessions'
+import { webHeaders } from './http/web-headers'
 import { ossStore } from './sandbox/oss'
 import type { Settings } from './settings'
 
@@ -43,6 +44,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     logger: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // One line per request is written below, without headers (they carry the access token).
     logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: frameworkError,
   })
 
   const db = options.db ?? openDatabase(settings.dbFile)
@@ -81,6 +83,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   })
 
   installHandlers(app)
+  webHeaders(app)
   app.register(formbody)
   mediaRoutes(app)
   if (settings.sandbox) app.register(ossStore)

@@ -21,10 +21,20 @@ export interface Settings {
   /** Built client served at "/"; skipped when the folder does not exist. */
   clientDir: string
   sandbox: boolean
+  /** The sandbox hands out sign-in codes and tokens, so it may face the network only when this says so. */
+  sandboxAllowRemote: boolean
   /** Origin the shop is reached at from outside ("https://shop.example"); "" = the request's own Host. */
   publicUrl: string
   logLevel: string
   sessionTtlMs: number
+  /** Unpaid orders one member may hold at a time (each holds its stock until paid or cancelled). */
+  maxUnpaidOrders: number
+  /** Units one order line may take. */
+  maxLineNumber: number
+  /** Bytes one member may upload per day. */
+  uploadQuotaBytes: number
+  /** Device registrations and anonymous sessions one client address may start per hour. */
+  anonymousPerHour: number
   /** The sandbox demo member signed in by the demo token endpoint. */
   demoMobile: string
   demoPassword: string
@@ -81,11 +91,38 @@ export function parseEnv(env: Env): Omit<Settings, 'secrets'> {
     publicUrl: originSetting(env, 'PUBLIC_URL'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     sessionTtlMs: intSetting(env, 'SESSION_TTL_DAYS', 30, 1, 3650) * DAY_MS,
+    sandboxAllowRemote: flagSetting(env, 'SANDBOX_ALLOW_REMOTE', false),
+    maxUnpaidOrders: intSetting(env, 'MAX_UNPAID_ORDERS', 3, 1, 100),
+    maxLineNumber: intSetting(env, 'MAX_LINE_NUMBER', 99, 1, 100_000),
+    uploadQuotaBytes: intSetting(env, 'UPLOAD_QUOTA_MB', 200, 1, 100_000) * 1024 * 1024,
+    anonymousPerHour: intSetting(env, 'ANONYMOUS_PER_HOUR', 60, 1, 1_000_000),
     demoMobile: env.DEMO_MOBILE?.trim() || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'mavelo123',
     shopMobile: env.SHOP_MOBILE?.trim() || '13800000001',
     shopPassword: env.SHOP_PASSWORD || 'mavelo123',
   }
+}
+
+/** 127.0.0.0/8, ::1 and localhost; the IPv4-mapped form is how a dual-stack socket reports 127.0.0.1. */
+export function isLoopback(address: string): boolean {
+  const a = address.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  if (a === 'localhost' || a === '::1') return true
+  return /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(a)
+}
+
+/**
+ * Refuses a sandbox reachable from other machines: anyone could read sign-in codes back and take over
+ * accounts. Answers a warning to log when the setting allows it anyway.
+ */
+export function exposureCheck(s: Pick<Settings, 'sandbox' | 'host' | 'sandboxAllowRemote'>): string | null {
+  if (!s.sandbox || isLoopback(s.host)) return null
+  if (!s.sandboxAllowRemote) {
+    throw new Error(
+      `HOST ${s.host} is reachable from other machines while SANDBOX is on, and the sandbox hands out sign-in codes: ` +
+        'listen on 127.0.0.1, set SANDBOX=off, or set SANDBOX_ALLOW_REMOTE=on to accept the risk',
+    )
+  }
+  return `SANDBOX is on and HOST ${s.host} is reachable from other machines (SANDBOX_ALLOW_REMOTE=on); sandbox operations still answer loopback clients only`
 }
 
 const SECRET_KEYS = ['tokenPepper', 'ossSecret', 'paySecret'] as const
@@ -95,7 +132,9 @@ const SECRET_KEYS = ['tokenPepper', 'ossSecret', 'paySecret'] as const
  * newer version introduced; existing secrets are never replaced, or every session would be lost.
  */
 export function loadSecrets(dataDir: string): Secrets {
-  mkdirSync(dataDir, { recursive: true })
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  // Database, secrets and uploads are the members' data: nobody else on the machine reads them.
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700)
   const file = join(dataDir, 'secrets.json')
   let stored: Partial<Record<string, unknown>> = {}
   try {
@@ -121,6 +160,7 @@ export function loadSecrets(dataDir: string): Secrets {
 
 export function loadSettings(env: Env): Settings {
   const base = parseEnv(env)
+  exposureCheck(base)
   return { ...base, secrets: loadSecrets(base.dataDir) }
 }
 

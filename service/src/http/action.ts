@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { DataOf, Endpoint, FieldsOf } from '../../../contract/endpoint'
 import { CODE, EXPIRED_MSG } from '../../../contract/endpoint'
 import type { DB } from '../db/connection'
-import type { Settings } from '../settings'
+import { type Settings, isLoopback } from '../settings'
 import { type Answer, isAnswer, sendEnvelope } from './envelope'
 import { AppError, MSG } from './errors'
 import { FieldReader, type Fields, flattenFields } from './fields'
@@ -18,7 +18,10 @@ export type Auth = 'none' | 'device' | 'user'
 
 export interface ActionOptions<A extends Auth> {
   auth: A
-  /** Registered only while the sandbox is on; otherwise the path answers like an unknown endpoint. */
+  /**
+   * Registered only while the sandbox is on (otherwise the path answers like an unknown endpoint), and
+   * answered to clients on this machine only: the sandbox reads codes back and signs members in.
+   */
   sandboxOnly?: boolean
 }
 
@@ -74,6 +77,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
   app.endpoints.add(path)
 
   app.post(path, async (request, reply) => {
+    if (options.sandboxOnly && !isLoopback(request.ip)) throw new AppError(CODE.notAllowed, MSG.sandboxLocal)
     const fields = flattenFields(request.query, request.body)
     request.log.debug({ fields: redactFields(fields) }, 'fields')
     const session = authenticate(request, app.sessions, options.auth)

@@ -48,17 +48,16 @@ export function issuePolicy(secret: string, dir: string, now: number, maxBytes =
   return { policy, signature: signPolicy(secret, policy) }
 }
 
-const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
 /**
- * The origin the member reached the service at: PUBLIC_URL when set, else the request's scheme and
- * Host. The client posts the form there, so it must be absolute; a Host that is not a plain host name
- * and port is refused rather than echoed into an address.
+ * The origin generated addresses (upload, notify, share) point at: PUBLIC_URL when set, else the
+ * address the service listens on. Never the request's Host header, which any client can forge.
  */
-export function publicOrigin(request: FastifyRequest, settings: Settings): string | null {
+export function publicOrigin(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): string {
   if (settings.publicUrl) return settings.publicUrl
-  const host = request.host
-  return HOST.test(host) ? `${request.protocol}://${host.toLowerCase()}` : null
+  const host = settings.host.replace(/^\[|\]$/g, '')
+  // A wildcard address is no place to send a browser; PUBLIC_URL names the reachable one.
+  const named = host === '' || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${named.includes(':') ? `[${named}]` : named.toLowerCase()}:${settings.port}`
 }
 
 /** Why a key may not be stored, or null when it may. */

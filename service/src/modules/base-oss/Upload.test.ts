@@ -37,13 +37,13 @@ describe('upload signature', () => {
     }
   })
 
-  it('answers absolute addresses on the host the member came in by, a short-lived policy and a folder of his own for the China day', async () => {
+  it('answers absolute addresses on the listen address, a short-lived policy and a folder of his own for the China day', async () => {
     const now = Date.UTC(2025, 0, 31, 16, 30) // 00:30 on 1 February in China
-    const { token, userId } = await member({}, () => now)
-    const res = await call(app, ossSignature, {}, { token, headers: { host: 'shop.example:8443' } })
+    const { token, userId } = await member({ port: 8443 }, () => now)
+    const res = await call(app, ossSignature, {}, { token })
     expect(res.data).toMatchObject({
-      host: 'http://shop.example:8443/oss',
-      show_host: 'http://shop.example:8443/oss/files',
+      host: 'http://127.0.0.1:8443/oss',
+      show_host: 'http://127.0.0.1:8443/oss/files',
       dir: `uploads/20250201/${userId}/`,
       accessid: expect.any(String),
     })
@@ -53,14 +53,17 @@ describe('upload signature', () => {
     })
   })
 
+  // A forged Host header never chooses where a member's files (or payment notifies) go.
   it.each([
     [{ publicUrl: 'https://shop.example' }, 'evil.example', 'https://shop.example/oss'],
-    [{}, 'evil.example/phish?', null],
+    [{}, 'evil.example', 'http://127.0.0.1:8080/oss'],
+    [{}, 'evil.example/phish?', 'http://127.0.0.1:8080/oss'],
+    [{ host: '::1', port: 9000 }, 'evil.example', 'http://[::1]:9000/oss'],
+    [{ host: '0.0.0.0', port: 9000 }, 'evil.example', 'http://127.0.0.1:9000/oss'],
   ])('with %j and Host %s posts to %s', async (settings, host, expected) => {
     const { token } = await member(settings)
     const res = await call(app, ossSignature, {}, { token, headers: { host } })
-    if (expected) expect(res.data.host).toBe(expected)
-    else expect(res).toMatchObject({ code: 400, msg: '请求地址无效' })
+    expect(res.data.host).toBe(expected)
   })
 })
 
@@ -78,7 +81,7 @@ describe('video still', () => {
   })
 
   it.each([
-    ['another host', (url: string) => url.replace('localhost:80', 'files.elsewhere.example')],
+    ['another host', (url: string) => url.replace(new URL(url).host, 'files.elsewhere.example')],
     ['another path of this host', (url: string) => url.replace('/oss/files/', '/media/')],
     ['another member\'s folder', (url: string) => url.replace(/\/\d+\/([^/]+)$/, '/99999/$1')],
     ['a climb out of the store', (url: string) => url.replace(/[^/]+$/, '../../../../secrets.json')],

@@ -15,12 +15,10 @@ export function uploadDir(userId: number, now: number): string {
   return `uploads/${day}/${userId}/`
 }
 
-function origin(ctx: Pick<Context<unknown, 'user'>, 'settings' | 'request'>): string {
+function origin(ctx: Pick<Context<unknown, 'user'>, 'settings'>): string {
   // Without the sandbox there is no store to hand out.
   if (!ctx.settings.sandbox) throw new AppError(CODE.fail, '上传服务未开启')
-  const found = publicOrigin(ctx.request, ctx.settings)
-  if (!found) throw badInput('请求地址无效')
-  return found
+  return publicOrigin(ctx.settings)
 }
 
 export default function (app: FastifyInstance) {

@@ -67,14 +67,14 @@ export default function (app: FastifyInstance) {
     }
   })
 
-  action(app, orderSubmit, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
+  action(app, orderSubmit, { auth: 'user' }, ({ db, session, input, settings, now }) => {
     const { data, msg } = submitOrder(
       {
         db,
         userId: session.userId,
         payKey: settings.secrets.paySecret,
         sandbox: settings.sandbox,
-        notifyOrigin: publicOrigin(request, settings) ?? '',
+        notifyOrigin: publicOrigin(settings),
         now: now(),
       },
       readSubmit(input),
@@ -111,8 +111,8 @@ export default function (app: FastifyInstance) {
     return answer({}, '订单已取消')
   })
 
-  action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
-    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(request, settings) ?? '', now: now() }
+  action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, now }) => {
+    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(settings), now: now() }
     const { data, msg } = rePayOrder(ctx, orderId(input), input.text('pay_type'))
     return answer(data, msg)
   })
