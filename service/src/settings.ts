@@ -35,6 +35,8 @@ export interface Settings {
   uploadQuotaBytes: number
   /** Device registrations and anonymous sessions one client address may start per hour. */
   anonymousPerHour: number
+  /** Verification codes one client address may ask for per hour (each number has its own limits too). */
+  codesPerAddressPerHour: number
   /** The sandbox demo member signed in by the demo token endpoint. */
   demoMobile: string
   demoPassword: string
@@ -95,7 +97,8 @@ export function parseEnv(env: Env): Omit<Settings, 'secrets'> {
     maxUnpaidOrders: intSetting(env, 'MAX_UNPAID_ORDERS', 3, 1, 100),
     maxLineNumber: intSetting(env, 'MAX_LINE_NUMBER', 99, 1, 100_000),
     uploadQuotaBytes: intSetting(env, 'UPLOAD_QUOTA_MB', 200, 1, 100_000) * 1024 * 1024,
-    anonymousPerHour: intSetting(env, 'ANONYMOUS_PER_HOUR', 60, 1, 1_000_000),
+    anonymousPerHour: intSetting(env, 'ANONYMOUS_PER_HOUR', 100, 1, 1_000_000),
+    codesPerAddressPerHour: intSetting(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
     demoMobile: env.DEMO_MOBILE?.trim() || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'mavelo123',
     shopMobile: env.SHOP_MOBILE?.trim() || '13800000001',

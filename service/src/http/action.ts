@@ -6,6 +6,7 @@ import { type Settings, isLoopback } from '../settings'
 import { type Answer, isAnswer, sendEnvelope } from './envelope'
 import { AppError, MSG } from './errors'
 import { FieldReader, type Fields, flattenFields } from './fields'
+import { TOO_MANY_MSG, anonymousPerAddress, take } from './limits'
 import { redactFields } from './redact'
 import type { Session, SessionStore } from './sessions'
 
@@ -52,7 +53,8 @@ function header(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value ?? '').trim()
 }
 
-function authenticate(request: FastifyRequest, sessions: SessionStore, auth: Auth): Session | null {
+function authenticate(request: FastifyRequest, app: FastifyInstance, auth: Auth): Session | null {
+  const sessions = app.sessions
   const found = sessions.lookup(header(request, 'access_token'))
   if (found.state === 'valid') {
     if (auth === 'user' && found.session.userId === null) throw new AppError(CODE.notSignedIn, MSG.signIn)
@@ -60,7 +62,9 @@ function authenticate(request: FastifyRequest, sessions: SessionStore, auth: Aut
   }
   if (auth === 'none') return null
   if (found.state === 'none') throw new AppError(CODE.notSignedIn, auth === 'user' ? MSG.signIn : MSG.noDevice)
-  // The client stores the fresh anonymous token and shows itself signed out.
+  // The client stores the fresh anonymous token and shows itself signed out; fresh tokens are counted
+  // against the client address, so made-up tokens cannot fill the sessions table.
+  if (take(app.db, anonymousPerAddress(app.settings.anonymousPerHour), request.ip, app.now()) === null) throw new AppError(CODE.fail, TOO_MANY_MSG)
   throw new AppError(CODE.fail, EXPIRED_MSG, { access_token: sessions.issue(null, found.deviceId) })
 }
 
@@ -80,7 +84,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
     if (options.sandboxOnly && !isLoopback(request.ip)) throw new AppError(CODE.notAllowed, MSG.sandboxLocal)
     const fields = flattenFields(request.query, request.body)
     request.log.debug({ fields: redactFields(fields) }, 'fields')
-    const session = authenticate(request, app.sessions, options.auth)
+    const session = authenticate(request, app, options.auth)
     const result = await handler({
       fields,
       input: new FieldReader<FieldsOf<E>>(fields),

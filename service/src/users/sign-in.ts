@@ -18,16 +18,16 @@ export function signOut(sessions: SessionStore, held: Session): string {
   return sessions.issue(null, held.deviceId)
 }
 
-let dummyHash: string | undefined
+let dummyHash: Promise<string> | undefined
 
 /**
  * Verifies a password against the stored hash, or against a throwaway hash when there is no account
  * (or no password), so the time taken does not tell whether the number is registered.
  */
-export function passwordMatches(password: string, stored: string | undefined): boolean {
+export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
   if (stored) return verifyPassword(password, stored)
   dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
-  verifyPassword(password, dummyHash)
+  await verifyPassword(password, await dummyHash)
   return false
 }
 
