@@ -372,6 +372,53 @@ describe('paying through the sandbox provider', () => {
   })
 })
 
+describe('stock one member can hold', () => {
+  it('a fourth unpaid order is refused with the reason; paying or cancelling one makes room', async () => {
+    const product = addProduct(app, { price: 100, stock: 50 })
+    const m = member(app, { balance: 10_000 })
+    const orders = []
+    for (let i = 1; i <= 3; i++) {
+      clock += 11_000 // past the double-tap window
+      orders.push(await submit(m.token, buyFields(app, product, { number: i })))
+    }
+    expect(orders.map((o) => o.code)).toEqual([0, 0, 0])
+    clock += 11_000
+    expect(await submit(m.token, buyFields(app, product, { number: 4 }))).toEqual({ code: 1, msg: '您有3笔待付款订单，请先支付或取消后再下单', data: {} })
+    expect(stockOf(app, product)).toBe(44)
+    // Paid at once from the balance, an order holds nothing unpaid.
+    expect((await submit(m.token, buyFields(app, product, { number: 4, pay_type: 3 }))).code).toBe(0)
+    await call(app, orderRePay, { order_id: orders[0].data.order_id, pay_type: 3 }, { token: m.token })
+    clock += 11_000
+    expect((await submit(m.token, buyFields(app, product, { number: 5 }))).code).toBe(0)
+    // Another member is not held up by this one.
+    expect((await submit(member(app).token, buyFields(app, product))).code).toBe(0)
+  })
+
+  it('follows the setting, and orders that ran out of time no longer count', async () => {
+    const one = await testApp({ maxUnpaidOrders: 1 }, { now: () => clock })
+    const product = addProduct(one, { price: 100, stock: 50 })
+    const m = member(one)
+    const again = () => call(one, orderSubmit, buyFields(one, product), { token: m.token })
+    expect((await again()).code).toBe(0)
+    clock += 11_000
+    expect((await again()).msg).toBe('您有1笔待付款订单，请先支付或取消后再下单')
+    clock += 15 * 60_000
+    expect((await again()).code).toBe(0)
+    await one.close()
+  })
+
+  it.each([
+    ['the order page', (product: string, token: string) => call(app, getOrderReady, { buy_type: 2, type: 1, product_id: product, sku: '', number: 100, address_id: '', spike_product_id: '' }, { token })],
+    ['a submission', (product: string, token: string) => submit(token, buyFields(app, product, { number: 100 }))],
+  ])('%s takes at most 99 of a product in one line', async (_case, ask) => {
+    const product = addProduct(app, { price: 1, stock: 1000 })
+    const res = await ask(product, member(app).token)
+    expect(res.code).toBe(1)
+    expect(res.msg).toMatch(/每单最多购买99件$/)
+    expect(stockOf(app, product)).toBe(1000)
+  })
+})
+
 describe('unpaid orders running out of time', () => {
   it('are cancelled after 15 minutes, giving back stock, coupon and vouchers', async () => {
     const product = addProduct(app, { price: 10000, stock: 5 })

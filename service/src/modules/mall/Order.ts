@@ -47,8 +47,8 @@ export default function (app: FastifyInstance) {
 
   action(app, orderNumber, { auth: 'user' }, ({ db, session, now }) => ({ number: orderNumbers(db, session.userId, now()) }))
 
-  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input }) => {
-    const lines = purchaseLines(db, session.userId, readPurchase(input))
+  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, settings }) => {
+    const lines = purchaseLines(db, session.userId, readPurchase(input), settings.maxLineNumber)
     const offer = quote(db, session.userId, lines)
     return {
       order_product: lines.map((l) => ({
@@ -76,6 +76,8 @@ export default function (app: FastifyInstance) {
         sandbox: settings.sandbox,
         notifyOrigin: publicOrigin(settings),
         now: now(),
+        maxUnpaid: settings.maxUnpaidOrders,
+        maxLineNumber: settings.maxLineNumber,
       },
       readSubmit(input),
     )
