@@ -9,6 +9,7 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { addUsage, usedBytes } from '../db/repos/upload-usage'
 import { UNTRUSTED_FILE_HEADERS } from '../http/media'
 import type { Settings } from '../settings'
 
@@ -146,6 +147,14 @@ function refuse(reply: FastifyReply, r: Refusal) {
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${r.code}</Code>\n  <Message>${xmlEscape(r.message)}</Message>\n</Error>\n`)
 }
 
+/** The member and day of a key in a member's upload folder (uploads/<day>/<member>/…), for the quota. */
+export function keyOwner(key: string): { userId: number; day: string } | null {
+  const m = /^uploads\/(\d{8})\/([1-9]\d{0,15})\//.exec(key)
+  return m ? { day: m[1], userId: Number(m[2]) } : null
+}
+
+const quotaUsed = () => refusal(403, 'QuotaExceeded', "The member's upload quota for today is used up.")
+
 class TooLarge extends Error {}
 
 function byteCap(max: number) {
@@ -176,18 +185,27 @@ async function receive(app: FastifyInstance, request: FastifyRequest, reply: Fas
         return refuse(reply, allowed)
       }
       const target = keyPath(root, fields.key)!
+      const owner = keyOwner(fields.key)
+      const quota = app.settings.uploadQuotaBytes
+      const left = owner ? quota - usedBytes(app.db, owner.userId, owner.day) : Infinity
+      if (left <= 0) {
+        part.file.resume()
+        return refuse(reply, quotaUsed())
+      }
       const temp = join(app.settings.dataDir, 'oss-incoming', randomUUID())
       await mkdir(dirname(temp), { recursive: true })
-      const cap = byteCap(allowed.maxBytes)
+      const cap = byteCap(Math.min(allowed.maxBytes, left))
       try {
         await pipeline(part.file, cap.counter, createWriteStream(temp, { mode: 0o600 }))
         if (cap.bytes() < allowed.minBytes) return refuse(reply, refusal(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'))
+        // Counted once the size is known, by a conditional update: parallel uploads cannot pass the quota.
+        if (owner && !addUsage(app.db, owner.userId, owner.day, cap.bytes(), quota)) return refuse(reply, quotaUsed())
         await mkdir(dirname(target), { recursive: true })
         await rename(temp, target)
       } catch (err) {
         if (err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           part.file.resume()
-          return refuse(reply, refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'))
+          return refuse(reply, cap.bytes() > allowed.maxBytes ? refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.') : quotaUsed())
         }
         throw err
       } finally {

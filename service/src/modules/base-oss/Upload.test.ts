@@ -18,12 +18,16 @@ async function member(overrides = {}, now?: () => number) {
   return { token: reg.access_token, userId: reg.user_id }
 }
 
-async function store(sig: OssSignature, name: string, body: Buffer) {
+function storeRequest(sig: OssSignature, name: string, body: Buffer) {
   const form = new FormData()
   const fields = { key: sig.dir + name, policy: sig.policy, OSSAccessKeyId: sig.accessid, success_action_status: '200', signature: sig.signature }
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([new Uint8Array(body)]), name)
-  const res = await app.inject({ method: 'POST', url: new URL(sig.host).pathname, payload: form })
+  return app.inject({ method: 'POST', url: new URL(sig.host).pathname, payload: form })
+}
+
+async function store(sig: OssSignature, name: string, body: Buffer) {
+  const res = await storeRequest(sig, name, body)
   expect(res.statusCode).toBe(200)
   return `${sig.show_host}/${sig.dir}${name}`
 }
@@ -64,6 +68,24 @@ describe('upload signature', () => {
     const { token } = await member(settings)
     const res = await call(app, ossSignature, {}, { token, headers: { host } })
     expect(res.data.host).toBe(expected)
+  })
+})
+
+describe('the daily upload quota', () => {
+  it('stops a member\'s uploads past the quota, parallel ones included, until the next China day', async () => {
+    let now = Date.UTC(2025, 0, 31, 4)
+    const { token } = await member({ uploadQuotaBytes: 1000 }, () => now)
+    const sig = (await call(app, ossSignature, {}, { token })).data
+    expect((await storeRequest(sig, 'a.jpg', Buffer.alloc(600))).statusCode).toBe(200)
+    const over = await storeRequest(sig, 'b.jpg', Buffer.alloc(600))
+    expect([over.statusCode, over.body]).toEqual([403, expect.stringContaining('<Code>QuotaExceeded</Code>')])
+    const parallel = await Promise.all(['c', 'd', 'e'].map((n) => storeRequest(sig, `${n}.jpg`, Buffer.alloc(300))))
+    expect(parallel.map((r) => r.statusCode).sort()).toEqual([200, 403, 403])
+    expect(app.db.prepare('SELECT bytes FROM upload_usage').pluck().all()).toEqual([900])
+
+    now += 24 * 60 * 60 * 1000
+    const tomorrow = (await call(app, ossSignature, {}, { token })).data
+    expect((await storeRequest(tomorrow, 'f.jpg', Buffer.alloc(600))).statusCode).toBe(200)
   })
 })
 
