@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isLoopback } from './http/loopback'
 
 export interface Secrets {
   /** Keyed into every session-token hash, so a copied database alone cannot be matched against tokens. */
@@ -108,11 +109,10 @@ export function parseEnv(env: Env): Omit<Settings, 'secrets'> {
   }
 }
 
-/** 127.0.0.0/8, ::1 and localhost; the IPv4-mapped form is how a dual-stack socket reports 127.0.0.1. */
-export function isLoopback(address: string): boolean {
-  const a = address.trim().toLowerCase().replace(/^\[|\]$/g, '')
-  if (a === 'localhost' || a === '::1') return true
-  return /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(a)
+/** A listen address only this machine reaches: localhost, 127.0.0.0/8 or ::1. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || isLoopback(h)
 }
 
 /**
@@ -120,7 +120,7 @@ export function isLoopback(address: string): boolean {
  * accounts. Answers a warning to log when the setting allows it anyway.
  */
 export function exposureCheck(s: Pick<Settings, 'sandbox' | 'host' | 'sandboxAllowRemote'>): string | null {
-  if (!s.sandbox || isLoopback(s.host)) return null
+  if (!s.sandbox || isLoopbackHost(s.host)) return null
   if (!s.sandboxAllowRemote) {
     throw new Error(
       `HOST ${s.host} is reachable from other machines while SANDBOX is on, and the sandbox hands out sign-in codes: ` +

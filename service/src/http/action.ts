@@ -2,11 +2,12 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { DataOf, Endpoint, FieldsOf } from '../../../contract/endpoint'
 import { CODE, EXPIRED_MSG } from '../../../contract/endpoint'
 import type { DB } from '../db/connection'
-import { type Settings, isLoopback } from '../settings'
+import type { Settings } from '../settings'
 import { type Answer, isAnswer, sendEnvelope } from './envelope'
 import { AppError, MSG } from './errors'
 import { FieldReader, type Fields, flattenFields } from './fields'
 import { TOO_MANY_MSG, anonymousPerAddress, take } from './limits'
+import { requireLoopback } from './loopback'
 import { redactFields } from './redact'
 import type { Session, SessionStore } from './sessions'
 
@@ -81,7 +82,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
   app.endpoints.add(path)
 
   app.post(path, async (request, reply) => {
-    if (options.sandboxOnly && !isLoopback(request.ip)) throw new AppError(CODE.notAllowed, MSG.sandboxLocal)
+    if (options.sandboxOnly) requireLoopback(request)
     const fields = flattenFields(request.query, request.body)
     request.log.debug({ fields: redactFields(fields) }, 'fields')
     const session = authenticate(request, app, options.auth)

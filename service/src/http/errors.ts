@@ -26,5 +26,4 @@ export const MSG = {
   signIn: '请先登录',
   noDevice: '设备未注册',
   server: '服务器繁忙，请稍后重试',
-  sandboxLocal: '沙箱功能仅限本机访问',
 } as const

@@ -30,7 +30,7 @@ describe('sandbox operations', () => {
   it.each(['192.0.2.7', '10.0.0.5', '::ffff:192.168.1.9', '2001:db8::1'])('refuses every one from %s', async (remoteAddress) => {
     await call(app, sendCodeMessage, { mobile_phone: mobile, type: 1 })
     for (const [, endpoint, fields] of operations) {
-      expect(await call(app, endpoint, fields, { remoteAddress }), endpoint).toEqual({ code: 403, msg: '沙箱功能仅限本机访问', data: {} })
+      expect(await call(app, endpoint, fields, { remoteAddress }), endpoint).toEqual({ code: 403, msg: '沙箱操作仅限本机访问', data: {} })
     }
   })
 
