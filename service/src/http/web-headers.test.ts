@@ -24,7 +24,7 @@ describe('web protections', () => {
     expect(csp).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
-      'img-src': "'self' data: blob:",
+      'img-src': "'self' http://127.0.0.1:8080 data: blob:",
       'frame-src': "'self' http: https:",
       'frame-ancestors': "'none'",
       'object-src': "'none'",

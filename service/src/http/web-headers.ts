@@ -3,12 +3,14 @@
 // answers that carry a member's data.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import { publicOrigin } from '../sandbox/oss'
 import type { Settings } from '../settings'
 import { API_PREFIX } from './action'
 
 /** Exactly what the app loads: its own bundles, pictures from its own store, data: and chosen-file pictures. */
-export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>): Record<string, string[]> {
-  const self = settings.publicUrl ? ["'self'", settings.publicUrl] : ["'self'"]
+export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): Record<string, string[]> {
+  // Store and upload addresses name the public (or listen) origin; the page may be open under another name.
+  const self = ["'self'", publicOrigin(settings)]
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
