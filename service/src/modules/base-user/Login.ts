@@ -7,16 +7,14 @@ import { findMember, findUserByMobile, insertUser, setInviter, setPasswordHash }
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { AppError, badInput } from '../../http/errors'
-import { PASSWORD_LOCK, PASSWORD_PER_ADDRESS, PASSWORD_PER_NUMBER, forget, giveBack, reached, record, take } from '../../http/limits'
+import { PASSWORD_LOCK, PASSWORD_PER_NUMBER, forget } from '../../http/limits'
 import { CODE_MSG } from '../../users/codes'
 import { codeBook } from '../../users/codes-context'
 import { hashPassword } from '../../users/password'
 import { requireMobile } from '../../users/phone'
-import { PASSWORD_MAX, PASSWORD_MIN, passwordMatches, signIn } from '../../users/sign-in'
+import { PASSWORD_MAX, PASSWORD_MIN, passwordTry, signIn } from '../../users/sign-in'
 
 const wrongCode = () => new AppError(CODE.fail, CODE_MSG.wrong)
-/** The same for known and unknown numbers, so the lock does not tell which are registered. */
-const locked = () => new AppError(CODE.fail, '密码错误次数过多，请15分钟后再试')
 
 /** An inviter id from a shared link; anything malformed is no inviter rather than a refused sign-in. */
 function inviterId(text: string): number | undefined {
@@ -32,27 +30,8 @@ export default function (app: FastifyInstance) {
     if (type === 2) {
       const password = input.text('password')
       if (password === '') throw badInput('请输入密码')
-      const address = ctx.request.ip
-      // Each try is counted before the hash runs, so parallel tries cannot slip past the limit; a right
-      // password takes its count back.
-      if (reached(db, PASSWORD_LOCK, mobile, ctx.now())) throw locked()
-      const byAddress = take(db, PASSWORD_PER_ADDRESS, address, ctx.now())
-      if (byAddress === null) throw locked()
-      if (take(db, PASSWORD_PER_NUMBER, mobile, ctx.now()) === null) throw locked()
-      const user = findUserByMobile(db, mobile)
-      // One answer for an unknown number, a member without a password and a wrong password.
-      if (!(await passwordMatches(password, user?.password_hash)) || !user) {
-        const now = ctx.now()
-        if (reached(db, PASSWORD_PER_NUMBER, mobile, now)) {
-          record(db, PASSWORD_LOCK, mobile, now)
-          throw locked()
-        }
-        if (reached(db, PASSWORD_PER_ADDRESS, address, now)) throw locked()
-        throw new AppError(CODE.fail, '手机号或密码错误')
-      }
-      giveBack(db, byAddress)
-      forget(db, PASSWORD_PER_NUMBER, mobile)
-      return answer(signIn(ctx.sessions, session, user.id), '登录成功')
+      const userId = await passwordTry(db, { mobile, password, address: ctx.request.ip, now: ctx.now })
+      return answer(signIn(ctx.sessions, session, userId), '登录成功')
     }
     if (type !== 1) throw badInput('登录方式有误')
 
