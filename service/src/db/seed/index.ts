@@ -5,6 +5,7 @@ import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { findUserByMobile, insertUser } from '../repos/users'
 import { seedAccount } from './account'
+import { seedAfterSale } from './after-sale'
 import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
@@ -41,6 +42,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedAccount(db, settings)
     seedDiscount(db, settings)
     seedOrders(db, settings)
+    seedAfterSale(db, settings)
   })()
 }
 

@@ -15,6 +15,28 @@ export function uploadDir(userId: number, now: number): string {
   return `uploads/${day}/${userId}/`
 }
 
+/**
+ * The store key of an address among the member's own uploads on this store; null for anything else, so
+ * nothing outside (another member's folder, another host) is ever taken as the member's file.
+ */
+export function ownUploadKey(showHost: string, userId: number, url: string): string | null {
+  const key = url.startsWith(showHost + '/') ? url.slice(showHost.length + 1) : ''
+  return new RegExp(`^uploads/\\d{8}/${userId}/[^/]`).test(key) ? key : null
+}
+
+/** Whether each address is a file the member uploaded to this store (checked on disk). */
+export function ownUploads(ctx: Pick<Context<unknown, 'user'>, 'settings' | 'request' | 'session'>, urls: readonly string[]): boolean {
+  if (urls.length === 0) return true
+  const found = ctx.settings.sandbox ? publicOrigin(ctx.request, ctx.settings) : null
+  if (!found) return false
+  const root = storeRoot(ctx.settings)
+  return urls.every((url) => {
+    const key = ownUploadKey(found + FILES_PATH, ctx.session.userId, url)
+    const file = key === null ? null : keyPath(root, key)
+    return file !== null && !!statSync(file, { throwIfNoEntry: false })?.isFile()
+  })
+}
+
 function origin(ctx: Pick<Context<unknown, 'user'>, 'settings' | 'request'>): string {
   // Without the sandbox there is no store to hand out.
   if (!ctx.settings.sandbox) throw new AppError(CODE.fail, '上传服务未开启')
@@ -39,10 +61,8 @@ export default function (app: FastifyInstance) {
   action(app, videoScreenshot, { auth: 'user' }, async (ctx) => {
     const showHost = origin(ctx) + FILES_PATH
     const url = ctx.input.required('video_url', { label: '视频地址' })
-    // Only this store's own files, and only the member's own: nothing outside is ever fetched.
-    const key = url.startsWith(showHost + '/') ? url.slice(showHost.length + 1) : ''
-    const own = new RegExp(`^uploads/\\d{8}/${ctx.session.userId}/[^/]`)
-    const file = own.test(key) ? keyPath(storeRoot(ctx.settings), key) : null
+    const key = ownUploadKey(showHost, ctx.session.userId, url)
+    const file = key === null ? null : keyPath(storeRoot(ctx.settings), key)
     if (!file) throw badInput('视频地址无效，请重新上传')
     if (!statSync(file, { throwIfNoEntry: false })?.isFile()) throw notFound('视频不存在，请重新上传')
     const suffix = await makeStill(file, { log: (msg) => ctx.log.info({ key }, msg) })

@@ -23,7 +23,7 @@ describe('favourites', () => {
     expect(await call(app, collect, { product_id: product, collect: 1 }, { token })).toEqual({ code: 0, msg: '收藏成功', data: { collect: 1 } })
     expect((await call(app, collect, { product_id: product, collect: 1 }, { token })).data.collect).toBe(1)
     expect(await state(token)).toBe(1)
-    expect(app.db.prepare('SELECT COUNT(*) FROM collect').pluck().get()).toBe(1)
+    expect(app.db.prepare('SELECT COUNT(*) FROM collect WHERE product_id = ?').pluck().get(BigInt(product))).toBe(1)
 
     const other = app.sessions.issue(insertUser(app.db, { mobile_phone: '13900000001' }), null)
     expect(await state(other)).toBe(0)
@@ -57,7 +57,7 @@ describe('browsing history', () => {
     expect(await call(app, browse, { product_id: product }, { token })).toEqual({ code: 0, msg: '操作成功', data: {} })
     now = 2_000
     await call(app, browse, { product_id: product }, { token })
-    expect(app.db.prepare('SELECT browsed_at FROM browse').pluck().all()).toEqual([2_000])
+    expect(app.db.prepare('SELECT browsed_at FROM browse WHERE product_id = ?').pluck().all(BigInt(product))).toEqual([2_000])
   })
 
   it('refuses an unknown product and a signed-out caller', async () => {

@@ -1,0 +1,99 @@
+// What the demo member did after buying: reviews of the reviewed order (one still open for a follow-up),
+// the refunds behind the refund-in-progress and refunded orders and a refused one, a few favourites and a
+// week of browsing. Money comes from the same rules as for real refunds.
+import type { Settings } from '../../settings'
+import { lineShares, refundParts } from '../../orders/refund-money'
+import { maskName } from '../../orders/reviews'
+import type { DB } from '../connection'
+import { addCollect } from '../repos/collect'
+import { insertMemberReview } from '../repos/evaluate'
+import { linesOf } from '../repos/my-orders'
+import { decideRefund, insertRefund, listCauses, orderLineAmounts } from '../repos/refunds'
+import { findUserByMobile } from '../repos/users'
+import { recordBrowse } from '../repos/browse'
+import { cstDateTime } from '../../time'
+
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+
+export const DEMO_COLLECTS = [3, 9, 14, 27]
+/** Products viewed on each of the last seven days, today first. */
+export const DEMO_BROWSE: number[][] = [[6, 2], [11, 18, 4], [7], [22, 3], [16, 19, 21], [9], [13, 24]]
+
+const REVIEW_TEXTS = ['东西很好，包装也很用心，家里人都说不错，会回购的。', '质量超出预期，物流也快，好评！', '和描述一致，性价比高。']
+
+export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
+  const demo = findUserByMobile(db, settings.demoMobile)
+  if (!demo) return
+  const orderOf = (status: number) =>
+    db.prepare('SELECT id, created_at FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1').get(demo.id, status) as
+      | { id: number; created_at: number }
+      | undefined
+  const causes = listCauses(db)
+
+  const reviewed = orderOf(5)
+  if (reviewed) {
+    linesOf(db, [reviewed.id]).get(reviewed.id)!.forEach((line, i) =>
+      insertMemberReview(
+        db,
+        {
+          product_id: line.product_id,
+          user_id: demo.id,
+          nick_name: maskName(demo.nickname || demo.mobile_phone || ''),
+          head_img: demo.avatar,
+          sku: line.sku,
+          product_sku_name: line.product_sku_name,
+          product_price: line.product_price,
+          score: 5,
+          content: REVIEW_TEXTS[i % REVIEW_TEXTS.length],
+          created_at: reviewed.created_at + 3 * DAY,
+          order_product_id: line.id,
+        },
+        [],
+      ),
+    )
+  }
+
+  // Status 6: the only line waits for a decision; 7: it was paid back; 3: one line's refund was refused.
+  const refunds: [number, 1 | 2 | 3][] = [[6, 1], [7, 2], [3, 3]]
+  refunds.forEach(([status, outcome], i) => {
+    const order = orderOf(status)
+    if (!order) return
+    const line = linesOf(db, [order.id]).get(order.id)![0]
+    const amounts = db.prepare('SELECT pay_money AS pay, niujuan_money AS niujuan, jc_juan_money AS jc_juan FROM orders WHERE id = ?').get(order.id) as {
+      pay: number
+      niujuan: number
+      jc_juan: number
+    }
+    const lines = orderLineAmounts(db, order.id)
+    const share = lineShares({ ...amounts, lines })[lines.findIndex((l) => l.id === line.id)]
+    const parts = refundParts(share, line.number, { number: 0, pay: 0, niujuan: 0, jc_juan: 0 }, line.number)
+    const at = order.created_at + 2 * HOUR
+    const cause = causes[i % causes.length]
+    const id = insertRefund(
+      db,
+      {
+        refund_number: 'TK' + cstDateTime(at).replace(/\D/g, '') + String(100_000 + i),
+        user_id: demo.id,
+        order_id: order.id,
+        order_product_id: line.id,
+        cause_id: cause.id,
+        cause_content: cause.content,
+        number: line.number,
+        refund_money: parts.pay,
+        niujuan_money: parts.niujuan,
+        jc_juan_money: parts.jc_juan,
+        remark: outcome === 3 ? '包装有破损' : '',
+        created_at: at,
+      },
+      [],
+    )
+    if (outcome !== 1) decideRefund(db, id, outcome, at + DAY, outcome === 3 ? '商品已发出，请收货后再申请' : '')
+    if (status === 6) db.prepare('UPDATE orders SET refund_prev_status = 2 WHERE id = ?').run(order.id)
+  })
+
+  DEMO_COLLECTS.forEach((productId, i) => addCollect(db, demo.id, BigInt(productId), now - (i + 1) * HOUR))
+  DEMO_BROWSE.forEach((products, day) =>
+    products.forEach((productId, k) => recordBrowse(db, demo.id, BigInt(productId), now - day * DAY - k * 10 * 60_000)),
+  )
+}
