@@ -82,11 +82,11 @@ const refundNumber = (now: number) => 'TK' + cstDateTime(now).replace(/\D/g, '')
 export function applyRefund(db: DB, userId: number, a: RefundApplication, now: number): number {
   return db.transaction(() => {
     const line = memberLine(db, userId, a.lineId)
+    const left = refundableNumber(db, line)
+    if (left < 1) throw refuse('该商品已没有可退的数量')
     if (!(REFUNDABLE_ORDER_STATUSES as readonly number[]).includes(line.order_status)) throw refuse('当前订单状态不能申请退款')
     const cause = findCause(db, a.causeId)
     if (!cause) throw badInput('请选择退款原因')
-    const left = refundableNumber(db, line)
-    if (left < 1) throw refuse('该商品已没有可退的数量')
     if (a.number < 1 || a.number > left) throw refuse(`最多可退${left}件`)
     const parts = quoteRefund(db, line, a.number)
     const id = insertRefund(

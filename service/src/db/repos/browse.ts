@@ -25,15 +25,15 @@ export interface BrowseRow {
 /** The entries of the member's days `offset` … `offset + limit` (newest day first), latest view first. */
 export function browseDays(db: DB, userId: number, limit: number, offset: number): BrowseRow[] {
   return db
-    .prepare<[number, number, number], BrowseRow>(
-      `WITH days AS (SELECT DISTINCT browse_day FROM browse WHERE user_id = ?1 ORDER BY browse_day DESC LIMIT ?2 OFFSET ?3)
+    .prepare<[{ user: number; limit: number; offset: number }], BrowseRow>(
+      `WITH days AS (SELECT DISTINCT browse_day FROM browse WHERE user_id = @user ORDER BY browse_day DESC LIMIT @limit OFFSET @offset)
        SELECT CAST(b.id AS TEXT) AS id, b.browse_day, CAST(b.product_id AS TEXT) AS product_id, p.cover_img AS product_cover_img,
          p.name AS product_name, s.price_min
        FROM browse b JOIN days d ON d.browse_day = b.browse_day JOIN product p ON p.id = b.product_id
        LEFT JOIN product_stats s ON s.product_id = b.product_id
-       WHERE b.user_id = ?1 ORDER BY b.browse_day DESC, b.browsed_at DESC, b.id DESC`,
+       WHERE b.user_id = @user ORDER BY b.browse_day DESC, b.browsed_at DESC, b.id DESC`,
     )
-    .all(userId, limit, offset)
+    .all({ user: userId, limit, offset })
 }
 
 /** Removes the member's own entries among `ids` (all of them when `ids` is null); others' match nothing. */

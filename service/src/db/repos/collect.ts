@@ -24,13 +24,13 @@ export interface MyCollectRow {
 /** The member's favourites, newest first; `keyword` is matched as typed ("%" and "_" are plain). */
 export function listMyCollects(db: DB, userId: number, keyword: string): MyCollectRow[] {
   return db
-    .prepare<[number, string], MyCollectRow>(
+    .prepare<[{ user: number; keyword: string }], MyCollectRow>(
       `SELECT CAST(c.id AS TEXT) AS id, CAST(c.product_id AS TEXT) AS product_id, p.on_sale, p.cover_img, p.name, s.price_min
        FROM collect c JOIN product p ON p.id = c.product_id LEFT JOIN product_stats s ON s.product_id = c.product_id
-       WHERE c.user_id = ?1 AND (?2 = '' OR instr(lower(p.name), lower(?2)) > 0)
+       WHERE c.user_id = @user AND (@keyword = '' OR instr(lower(p.name), lower(@keyword)) > 0)
        ORDER BY c.created_at DESC, c.id DESC`,
     )
-    .all(userId, keyword)
+    .all({ user: userId, keyword })
 }
 
 /** Removes the member's own favourites among `ids`; others' ids match nothing. */

@@ -151,11 +151,11 @@ export function findRefund(db: DB, refundId: number): RefundRow | undefined {
 /** The member's refunds, newest first: of one line, or all when `lineId` is undefined. */
 export function listMemberRefunds(db: DB, userId: number, lineId?: number): RefundRow[] {
   return db
-    .prepare<[number, number | null], RefundRow>(
+    .prepare<[{ user: number; line: number | null }], RefundRow>(
       `SELECT ${REFUND} FROM refund r JOIN order_product l ON l.id = r.order_product_id
-       WHERE r.user_id = ? AND (?2 IS NULL OR r.order_product_id = ?2) ORDER BY r.created_at DESC, r.id DESC`,
+       WHERE r.user_id = @user AND (@line IS NULL OR r.order_product_id = @line) ORDER BY r.created_at DESC, r.id DESC`,
     )
-    .all(userId, lineId ?? null)
+    .all({ user: userId, line: lineId ?? null })
 }
 
 export function refundImages(db: DB, refundId: number): string[] {
