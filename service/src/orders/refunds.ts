@@ -21,6 +21,7 @@ import {
   orderStatusRow,
   paidProviderPayment,
   setOrderRefundStatus,
+  takeBackSales,
 } from '../db/repos/refunds'
 import { credit } from '../db/repos/wallet'
 import { AppError, badInput, notFound } from '../http/errors'
@@ -129,7 +130,7 @@ export function withdrawRefund(db: DB, userId: number, refundId: number, now: nu
 
 /**
  * The one place where a refund becomes final: the money goes back the way the order was paid (the
- * provider, or the balance), the vouchers to the member, the items to stock. Whatever depends on money
+ * provider, or the balance), the vouchers to the member, the items to stock and out of the sales. Whatever depends on money
  * staying paid (bonuses on the order, say) is to be taken back here, from `refund`.
  */
 function payBack(db: DB, refund: RefundRow, now: number) {
@@ -147,6 +148,7 @@ function payBack(db: DB, refund: RefundRow, now: number) {
   credit(db, refund.user_id, 'niujuan', refund.niujuan_money, entry)
   credit(db, refund.user_id, 'jc_juan', refund.jc_juan_money, entry)
   releaseStock(db, refund.sku_id, refund.number)
+  takeBackSales(db, refund.product_id, refund.number)
 }
 
 /** Approves a pending refund and pays it back, once however often it is sent. */

@@ -191,3 +191,8 @@ export function paidProviderPayment(db: DB, orderId: number): { out_trade_no: st
     )
     .get(orderId)
 }
+
+/** Refunded items no longer count as sold. */
+export function takeBackSales(db: DB, productId: string, number: number) {
+  db.prepare('UPDATE product SET sales_number = MAX(0, sales_number - ?) WHERE id = ?').run(number, BigInt(productId))
+}
