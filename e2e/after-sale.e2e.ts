@@ -2,30 +2,32 @@
 // received order reviewed and the review on the product's reviews; a favourite kept and removed; the
 // browsing history of today cleared.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { addressList, addressUpdate } from '../contract/base/user'
+import { getMyBrowseList } from '../contract/mall/browse'
+import { orderFinish, orderSubmit, sandboxShipOrder } from '../contract/mall/order'
+import { sandboxPayConfirm } from '../contract/pay'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, png, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-after-sale/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 // Ostra招牌牛肉饭, a single-variant product of the demo shop.
 const PRODUCT = '12'
 
 /** A paid delivery order of `number` items, set up as the cashier would have paid it. */
 async function paidOrder(shop: Shop, member: SignedIn, number: number): Promise<string> {
-  const saved = await shop.api<{ id: string }>(
-    'base/user/api/Address/addressUpdate',
+  const saved = await shop.api(
+    addressUpdate,
     { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
     member.access_token,
   )
   expect(saved.code, saved.msg).toBe(0)
-  const addresses = await shop.api<{ list: { id: string }[] }>('base/user/api/Address/getAddressList', {}, member.access_token)
-  const order = await shop.api<{ order_id: string; pay_params: unknown }>(
-    'mall/api/Order/orderSubmit',
+  const addresses = await shop.api(addressList, {}, member.access_token)
+  const order = await shop.api(
+    orderSubmit,
     { buy_type: '2', type: '1', product_id: PRODUCT, sku: '', number: String(number), order_type: '0', address_id: addresses.data.list[0].id, pay_type: '1', coupon_id: '0', niujuan: '0', jc_juan: '0', remark: '' },
     member.access_token,
   )
   expect(order.code, order.msg).toBe(0)
-  const paid = await shop.api('sandbox/api/Pay/confirm', { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
+  const paid = await shop.api(sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
   expect(paid.data).toMatchObject({ errCode: 0 })
   return order.data.order_id
 }
@@ -71,7 +73,7 @@ test.describe('after the purchase', () => {
     await form.getByText('上传图片').click()
     await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: png() })
     await expect(form.locator('img[src*="/oss/files/"]')).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/refund-form.png` })
+    await page.screenshot({ path: `${SHOTS}/after-sale-refund-form.png` })
     await form.getByRole('button', { name: '确定' }).click()
     await dismissAlert(page, '退款申请已提交')
 
@@ -91,7 +93,7 @@ test.describe('after the purchase', () => {
     await expect(record.getByText('买重复了')).toBeVisible()
     await expect(record.locator('.refund-detail__money')).toHaveText('¥74.00')
     await expect(record.locator('img[src*="/oss/files/"]')).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/refund-detail.png` })
+    await page.screenshot({ path: `${SHOTS}/after-sale-refund-detail.png` })
     await record.getByRole('button', { name: '撤销申请' }).click()
     await dismissAlert(page, '退款申请已撤销')
 
@@ -104,8 +106,8 @@ test.describe('after the purchase', () => {
   test('a received order reviewed with stars, text and a picture shows on the product’s reviews', async ({ page, shop }) => {
     const member = await freshMember(shop)
     const orderId = await paidOrder(shop, member, 1)
-    expect((await shop.api('sandbox/api/Order/ship', { order_id: orderId })).code).toBe(0)
-    expect((await shop.api('mall/api/Order/orderFinish', { order_id: orderId }, member.access_token)).code).toBe(0)
+    expect((await shop.api(sandboxShipOrder, { order_id: orderId })).code).toBe(0)
+    expect((await shop.api(orderFinish, { order_id: orderId }, member.access_token)).code).toBe(0)
     await signInBeforeLoad(page, member)
     const detail = await openOrder(page, shop, orderId)
     await detail.getByRole('button', { name: '去评价' }).click()
@@ -125,7 +127,7 @@ test.describe('after the purchase', () => {
     await form.getByText('上传图片').click()
     await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: png((x, y) => [200 + y, 120 + x, 80]) })
     await expect(form.locator('img[src*="/oss/files/"]')).toHaveCount(1)
-    await page.screenshot({ path: `${SHOTS}/review-form.png` })
+    await page.screenshot({ path: `${SHOTS}/after-sale-review-form.png` })
     await form.getByRole('button', { name: '确定' }).click()
     await dismissAlert(page, '评价成功')
     await expect.poll(() => route(page)).toBe('/pages/mall/my/orderDetail')
@@ -137,7 +139,7 @@ test.describe('after the purchase', () => {
     await expect(mine).toHaveCount(1)
     await expect(mine.locator('img[src*="/oss/files/"]')).toHaveCount(1)
     await expect(mine).toContainText('***')
-    await page.screenshot({ path: `${SHOTS}/product-reviews.png` })
+    await page.screenshot({ path: `${SHOTS}/after-sale-product-reviews.png` })
   })
 
   test('a favourite from the product page is in "我的收藏" and removed there in edit mode', async ({ page, shop }) => {
@@ -157,7 +159,7 @@ test.describe('after the purchase', () => {
     await expect(page.getByText('请选择需要取消的商品~')).toBeVisible()
     await list.locator('.collect-page__item').getByRole('checkbox').click()
     await expect(list.locator('.edit-footer').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-    await page.screenshot({ path: `${SHOTS}/favourites-edit.png` })
+    await page.screenshot({ path: `${SHOTS}/after-sale-favourites-edit.png` })
     await list.getByRole('button', { name: '取消收藏' }).click()
     await expect(list.locator('.collect-page__item')).toHaveCount(0)
     // The header stays while the page is open; the empty-state block does not come back.
@@ -171,13 +173,13 @@ test.describe('after the purchase', () => {
     for (const id of [PRODUCT, '13']) {
       await page.goto(`${shop.url}#/pages/mall/detail?id=${id}`)
       await expect(topPage(page).locator('[data-action="collect"]')).toBeVisible()
-      await expect.poll(async () => (await shop.api('mall/api/Browse/getMyBrowseList', {}, member.access_token)).data.list.data[0]?.mallBrowse.length ?? 0).toBeGreaterThan(id === PRODUCT ? 0 : 1)
+      await expect.poll(async () => (await shop.api(getMyBrowseList, {}, member.access_token)).data.list.data[0]?.mallBrowse.length ?? 0).toBeGreaterThan(id === PRODUCT ? 0 : 1)
     }
     await page.goto(`${shop.url}#/pages/mall/my/browseList`)
     const history = topPage(page)
     await expect(history.locator('.browse-page__date')).toHaveText(['今天'])
     await expect(history.locator('.browse-page__name')).toHaveText(['Ostra黑椒鸡排饭', 'Ostra招牌牛肉饭'])
-    await page.screenshot({ path: `${SHOTS}/history.png` })
+    await page.screenshot({ path: `${SHOTS}/after-sale-history.png` })
     await history.getByRole('button', { name: '清空' }).click()
     await page.getByRole('dialog').filter({ hasText: '您是否确认清空所有浏览记录' }).getByRole('button', { name: '确定' }).click()
     await expect(history.locator('.browse-page__item')).toHaveCount(0)

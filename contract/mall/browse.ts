@@ -1,4 +1,4 @@
-import { endpoint, type Paged } from '../endpoint'
+import { endpoint, type Flag, type Paged } from '../endpoint'
 
 /** Records that the signed-in member viewed a product (one entry per product and day, the latest view kept). */
 export const browse = endpoint<{ product_id: string }, Record<string, never>>('mall/api/Browse/browse')
@@ -10,8 +10,8 @@ export interface BrowseEntry {
   product_cover_img: string
   product_name: string
   product_price: string
-  /** Always 1 (not ticked) as sent. */
-  is_select: 1 | 2
+  /** Always no (1, not ticked) as sent. */
+  is_select: Flag
 }
 
 export interface BrowseDay {

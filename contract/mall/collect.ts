@@ -1,4 +1,4 @@
-import { endpoint } from '../endpoint'
+import { endpoint, type Flag } from '../endpoint'
 
 /** 1 in the member's favourites, 0 not. */
 export type CollectState = 0 | 1
@@ -12,8 +12,8 @@ export interface MyCollect {
   /** The favourite's id. */
   id: string
   product_id: string
-  /** 2 when the product is no longer on sale, else 1. */
-  is_invalid: 1 | 2
+  /** yes (2) when the product is no longer on sale. */
+  is_invalid: Flag
   mallProduct: { cover_img: string; name: string; price_min: string }
 }
 

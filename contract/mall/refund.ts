@@ -1,6 +1,6 @@
 // Refunds of one order line at a time. The service is the only authority on quantities and amounts:
 // the client shows what it answers and never computes an amount.
-import { endpoint } from '../endpoint'
+import { endpoint, type Flag } from '../endpoint'
 import type { Money } from './product'
 
 /** The order line a refund is asked for. */
@@ -17,8 +17,9 @@ export interface RefundCause {
   content: string
 }
 
-/** 1 pending (may be withdrawn), 2 paid back, 3 refused, 4 withdrawn by the member. */
-export type RefundState = 1 | 2 | 3 | 4
+/** A refund's own state: pending (may be withdrawn), paid back, refused, withdrawn by the member. */
+export const REFUND_STATE = { pending: 1, paidBack: 2, refused: 3, withdrawn: 4 } as const
+export type RefundState = (typeof REFUND_STATE)[keyof typeof REFUND_STATE]
 
 export const REFUND_STATUS_TEXT: Record<RefundState, string> = {
   1: '待审核',
@@ -53,8 +54,8 @@ export interface RefundDetail {
   /** The refund's own number. */
   order_number: string
   create_time: string
-  /** 2 when the money has been paid back, else 1. */
-  is_arrival: 1 | 2
+  /** yes (2) once the money has been paid back. */
+  is_arrival: Flag
   /** "" until paid back. */
   arrival_time: string
   /** "" unless refused. */

@@ -3,6 +3,8 @@
 // again, so two applications racing for the last item can never together exceed what was bought.
 import { randomInt } from 'node:crypto'
 import { CODE } from '../../../contract/endpoint'
+import { ORDER_STATUS } from '../../../contract/mall/order'
+import { REFUND_STATE } from '../../../contract/mall/refund'
 import type { DB } from '../db/connection'
 import { releaseStock } from '../db/repos/orders'
 import {
@@ -30,11 +32,12 @@ import { cstDateTime } from '../time'
 import { type RefundParts, lineShares, refundParts } from './refund-money'
 
 /** Orders whose lines may be refunded: paid and not yet received. */
-export const REFUNDABLE_ORDER_STATUSES = [2, 3] as const
+export const REFUNDABLE_ORDER_STATUSES: readonly number[] = [ORDER_STATUS.toShip, ORDER_STATUS.toReceive]
 export const REFUND_IMAGES_MAX = 3
 export const REFUND_REMARK_MAX = 200
 
 const refuse = (msg: string) => new AppError(CODE.fail, msg)
+const PAY_BY_BALANCE = 3
 
 export function memberLine(db: DB, userId: number, lineId: number): RefundLineRow {
   const line = findMemberLine(db, userId, lineId)
@@ -64,10 +67,10 @@ export function quoteRefund(db: DB, line: RefundLineRow, count: number): RefundP
 export function settleOrderStatus(db: DB, orderId: number) {
   const { bought, refunded, pending } = orderRefundCounts(db, orderId)
   const { status, refund_prev_status: prev } = orderStatusRow(db, orderId)
-  if (refunded === bought) setOrderRefundStatus(db, orderId, 7, null)
+  if (refunded === bought) setOrderRefundStatus(db, orderId, ORDER_STATUS.refunded, null)
   else if (refunded + pending === bought) {
-    if (status !== 6) setOrderRefundStatus(db, orderId, 6, status)
-  } else if (status === 6) setOrderRefundStatus(db, orderId, prev ?? 2, null)
+    if (status !== ORDER_STATUS.refunding) setOrderRefundStatus(db, orderId, ORDER_STATUS.refunding, status)
+  } else if (status === ORDER_STATUS.refunding) setOrderRefundStatus(db, orderId, prev ?? ORDER_STATUS.toShip, null)
 }
 
 export interface RefundApplication {
@@ -85,7 +88,7 @@ export function applyRefund(db: DB, userId: number, a: RefundApplication, now: n
     const line = memberLine(db, userId, a.lineId)
     const left = refundableNumber(db, line)
     if (left < 1) throw refuse('该商品已没有可退的数量')
-    if (!(REFUNDABLE_ORDER_STATUSES as readonly number[]).includes(line.order_status)) throw refuse('当前订单状态不能申请退款')
+    if (!REFUNDABLE_ORDER_STATUSES.includes(line.order_status)) throw refuse('当前订单状态不能申请退款')
     const cause = findCause(db, a.causeId)
     if (!cause) throw badInput('请选择退款原因')
     if (a.number < 1 || a.number > left) throw refuse(`最多可退${left}件`)
@@ -123,7 +126,7 @@ export function memberRefund(db: DB, userId: number, refundId: number): RefundRo
 export function withdrawRefund(db: DB, userId: number, refundId: number, now: number) {
   db.transaction(() => {
     const refund = memberRefund(db, userId, refundId)
-    if (!decideRefund(db, refund.id, 4, now)) throw refuse('当前退款状态不能撤销')
+    if (!decideRefund(db, refund.id, REFUND_STATE.withdrawn, now)) throw refuse('当前退款状态不能撤销')
     settleOrderStatus(db, refund.order_id)
   }).immediate()
 }
@@ -137,7 +140,7 @@ function payBack(db: DB, refund: RefundRow, now: number) {
   const line = findLine(db, refund.order_product_id)!
   const entry = { name: `订单退款 ${line.order_number}`, orderId: refund.order_id, now }
   if (refund.refund_money > 0) {
-    if (line.pay_type === 3) credit(db, refund.user_id, 'balance', refund.refund_money, entry)
+    if (line.pay_type === PAY_BY_BALANCE) credit(db, refund.user_id, 'balance', refund.refund_money, entry)
     else {
       const payment = paidProviderPayment(db, refund.order_id)
       if (!payment || !refundTrade(db, payment.out_trade_no, refund.refund_number, refund.refund_money, now)) {
@@ -156,8 +159,8 @@ export function approveRefund(db: DB, refundId: number, now: number): RefundRow 
   return db.transaction(() => {
     const refund = findRefund(db, refundId)
     if (!refund) throw notFound('退款记录不存在')
-    if (refund.status === 2) return refund
-    if (!decideRefund(db, refund.id, 2, now)) throw refuse('当前退款状态不能审核')
+    if (refund.status === REFUND_STATE.paidBack) return refund
+    if (!decideRefund(db, refund.id, REFUND_STATE.paidBack, now)) throw refuse('当前退款状态不能审核')
     payBack(db, refund, now)
     settleOrderStatus(db, refund.order_id)
     return findRefund(db, refundId)!
@@ -168,7 +171,7 @@ export function refuseRefund(db: DB, refundId: number, reason: string, now: numb
   db.transaction(() => {
     const refund = findRefund(db, refundId)
     if (!refund) throw notFound('退款记录不存在')
-    if (!decideRefund(db, refund.id, 3, now, reason)) throw refuse('当前退款状态不能审核')
+    if (!decideRefund(db, refund.id, REFUND_STATE.refused, now, reason)) throw refuse('当前退款状态不能审核')
     settleOrderStatus(db, refund.order_id)
   }).immediate()
 }

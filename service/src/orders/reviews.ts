@@ -3,6 +3,7 @@
 // raced submission writes nothing twice.
 import { CODE } from '../../../contract/endpoint'
 import type { EvaluateLineInput, MediaItem } from '../../../contract/mall/evaluate'
+import { ORDER_STATUS } from '../../../contract/mall/order'
 import type { DB } from '../db/connection'
 import { addFollowUp, findLineReview, insertMemberReview, markOrderFollowedUp, markOrderReviewed } from '../db/repos/evaluate'
 import { linesOf } from '../db/repos/my-orders'
@@ -82,8 +83,8 @@ export function maskName(name: string): string {
 export function reviewOrder(db: DB, userId: number, orderId: number, form: ReviewLine[], now: number) {
   db.transaction(() => {
     const order = ownOrder(db, userId, orderId, now)
-    if (order.status === 5) throw refuse('该订单已评价')
-    if (order.status !== 4) throw refuse('当前订单状态不能评价')
+    if (order.status === ORDER_STATUS.reviewed) throw refuse('该订单已评价')
+    if (order.status !== ORDER_STATUS.toReview) throw refuse('当前订单状态不能评价')
     const user = findUserById(db, userId)
     const lines = linesOf(db, [order.id]).get(order.id)!
     for (const [line, f] of matchLines(lines, form)) {
@@ -113,7 +114,7 @@ export function reviewOrder(db: DB, userId: number, orderId: number, form: Revie
 export function followUpOrder(db: DB, userId: number, orderId: number, form: ReviewLine[], now: number) {
   db.transaction(() => {
     const order = ownOrder(db, userId, orderId, now)
-    if (order.status !== 5) throw refuse('当前订单状态不能追加评价')
+    if (order.status !== ORDER_STATUS.reviewed) throw refuse('当前订单状态不能追加评价')
     if (order.evaluate_added_at !== null) throw refuse('该订单已追加过评价')
     const lines = linesOf(db, [order.id]).get(order.id)!
     for (const [line, f] of matchLines(lines, form)) {

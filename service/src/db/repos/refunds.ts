@@ -1,4 +1,5 @@
 // Refunds of order lines and what they hold of each line. Every status move is one conditional update.
+import type { RefundState } from '../../../../contract/mall/refund'
 import type { DB } from '../connection'
 
 /** An order line of a member's order, with what the refund rules need of its order. */
@@ -122,7 +123,7 @@ export function insertRefund(db: DB, r: NewRefund, images: readonly string[]): n
 
 export interface RefundRow extends NewRefund {
   id: number
-  status: 1 | 2 | 3 | 4
+  status: RefundState
   refuse_text: string
   decided_at: number | null
   arrival_at: number | null
@@ -163,7 +164,7 @@ export function refundImages(db: DB, refundId: number): string[] {
 }
 
 /** Moves a refund out of pending; false when it was no longer pending. */
-export function decideRefund(db: DB, refundId: number, to: 2 | 3 | 4, now: number, refuseText = ''): boolean {
+export function decideRefund(db: DB, refundId: number, to: Exclude<RefundState, 1>, now: number, refuseText = ''): boolean {
   return (
     db
       .prepare(

@@ -1,6 +1,8 @@
 // What the demo member did after buying: reviews of the reviewed order (one still open for a follow-up),
 // the refunds behind the refund-in-progress and refunded orders and a refused one, a few favourites and a
 // week of browsing. Money comes from the same rules as for real refunds.
+import { ORDER_STATUS } from '../../../../contract/mall/order'
+import { REFUND_STATE, type RefundState } from '../../../../contract/mall/refund'
 import type { Settings } from '../../settings'
 import { lineShares, refundParts } from '../../orders/refund-money'
 import { maskName } from '../../orders/reviews'
@@ -31,7 +33,7 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
       | undefined
   const causes = listCauses(db)
 
-  const reviewed = orderOf(5)
+  const reviewed = orderOf(ORDER_STATUS.reviewed)
   if (reviewed) {
     linesOf(db, [reviewed.id]).get(reviewed.id)!.forEach((line, i) =>
       insertMemberReview(
@@ -55,7 +57,12 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
   }
 
   // Status 6: the only line waits for a decision; 7: it was paid back; 3: one line's refund was refused.
-  const refunds: [number, 1 | 2 | 3][] = [[6, 1], [7, 2], [3, 3]]
+  const { pending, paidBack, refused } = REFUND_STATE
+  const refunds: [number, RefundState][] = [
+    [ORDER_STATUS.refunding, pending],
+    [ORDER_STATUS.refunded, paidBack],
+    [ORDER_STATUS.toReceive, refused],
+  ]
   refunds.forEach(([status, outcome], i) => {
     const order = orderOf(status)
     if (!order) return
@@ -83,13 +90,13 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
         refund_money: parts.pay,
         niujuan_money: parts.niujuan,
         jc_juan_money: parts.jc_juan,
-        remark: outcome === 3 ? '包装有破损' : '',
+        remark: outcome === refused ? '包装有破损' : '',
         created_at: at,
       },
       [],
     )
-    if (outcome !== 1) decideRefund(db, id, outcome, at + DAY, outcome === 3 ? '商品已发出，请收货后再申请' : '')
-    if (status === 6) db.prepare('UPDATE orders SET refund_prev_status = 2 WHERE id = ?').run(order.id)
+    if (outcome !== pending) decideRefund(db, id, outcome, at + DAY, outcome === refused ? '商品已发出，请收货后再申请' : '')
+    if (status === ORDER_STATUS.refunding) db.prepare('UPDATE orders SET refund_prev_status = ? WHERE id = ?').run(ORDER_STATUS.toShip, order.id)
   })
 
   DEMO_COLLECTS.forEach((productId, i) => addCollect(db, demo.id, BigInt(productId), now - (i + 1) * HOUR))

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { FLAG } from '../../../../contract/endpoint'
 import { type BrowseDay, browse, browseAllDel, browseDel, getMyBrowseList } from '../../../../contract/mall/browse'
 import { type BrowseRow, browseDays, countBrowseDays, recordBrowse, removeBrowse } from '../../db/repos/browse'
 import { productOnSale } from '../../db/repos/catalogue'
@@ -32,7 +33,7 @@ function groupByDay(rows: BrowseRow[], now: number): BrowseDay[] {
       product_cover_img: r.product_cover_img,
       product_name: r.product_name,
       product_price: centsToText(r.price_min ?? 0),
-      is_select: 1,
+      is_select: FLAG.no,
     })
   }
   return days

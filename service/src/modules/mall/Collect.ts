@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { FLAG } from '../../../../contract/endpoint'
 import { collect, collectCancel, getMyCollectList, hasCollect } from '../../../../contract/mall/collect'
 import { productOnSale } from '../../db/repos/catalogue'
 import { addCollect, isCollected, listMyCollects, removeCollect, removeCollects } from '../../db/repos/collect'
@@ -35,7 +36,7 @@ export default function (app: FastifyInstance) {
       list: listMyCollects(db, session.userId, keyword).map((r) => ({
         id: r.id,
         product_id: r.product_id,
-        is_invalid: r.on_sale === 1 && r.price_min !== null ? (1 as const) : (2 as const),
+        is_invalid: r.on_sale === 1 && r.price_min !== null ? FLAG.no : FLAG.yes,
         mallProduct: { cover_img: r.cover_img, name: r.name, price_min: centsToText(r.price_min ?? 0) },
       })),
     }

@@ -1,7 +1,9 @@
 // Refunds of an order line, on the Order controller's paths ("mall/api/Order/…Refund…") and the reasons
 // on the Config controller's; kept in their own file beside the order actions.
 import type { FastifyInstance } from 'fastify'
+import { FLAG } from '../../../../contract/endpoint'
 import {
+  REFUND_STATE,
   REFUND_STATUS_TEXT,
   type RefundDetail,
   type RefundRecord,
@@ -85,9 +87,9 @@ export default function (app: FastifyInstance) {
       remark: r.remark,
       cause_img: refundImages(db, r.id),
       order_number: r.refund_number,
-      is_arrival: r.arrival_at === null ? 1 : 2,
+      is_arrival: r.arrival_at === null ? FLAG.no : FLAG.yes,
       arrival_time: r.arrival_at === null ? '' : cstDateTime(r.arrival_at),
-      refuse_text: r.status === 3 ? r.refuse_text : '',
+      refuse_text: r.status === REFUND_STATE.refused ? r.refuse_text : '',
     }
     return { data }
   })

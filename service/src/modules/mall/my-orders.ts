@@ -1,6 +1,7 @@
 // The member's orders as the order list, the detail and the logistics page read them.
 import {
   ORDER_STATUS_TEXT,
+  REFUND_STATUS,
   type OrderDetail,
   type OrderDetailLine,
   type OrderLogistics,
@@ -82,9 +83,9 @@ export function orderRecords(db: DB, rows: MyOrderRow[], now: number): OrderReco
  */
 function refundStatus(line: MyOrderLineRow, refunds: ReturnType<typeof lineRefundStates>): RefundStatus {
   const r = refunds.get(line.id)
-  if (!r) return 1
-  if (r.refunded >= line.number) return 3
-  return r.pending > 0 || r.refunded > 0 ? 2 : 1
+  if (!r) return REFUND_STATUS.none
+  if (r.refunded >= line.number) return REFUND_STATUS.refunded
+  return r.pending > 0 || r.refunded > 0 ? REFUND_STATUS.applied : REFUND_STATUS.none
 }
 
 export function orderDetail(db: DB, row: MyOrderRow, now: number): OrderDetail {

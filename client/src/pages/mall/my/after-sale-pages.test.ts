@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 import { createGetList } from '@/core/list'
 import { Picker } from '@/platform'
 import ImagesUpload from '@/kit/image/images-upload.vue'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 Object.assign(fakeCore.cn, { isLogin: () => true, px2rpx: (n: number) => n * 2, rpx2px: (n: number) => n / 2 })
 Object.assign(fakeCore.rq, { getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }) })
