@@ -1,4 +1,4 @@
-// Refunds of one order line at a time. The service is the only authority on quantities and amounts:
+// Refunds of one order line at a time, on the Order controller's paths. The service is the only authority on quantities and amounts:
 // the client shows what it answers and never computes an amount.
 import { endpoint, type Flag } from '../endpoint'
 import type { Money } from './product'
@@ -10,11 +10,6 @@ export interface RefundProduct {
   product_sku_name: string
   /** Items of the line that can still be refunded: bought − refunded − pending. */
   now_number: number
-}
-
-export interface RefundCause {
-  id: string
-  content: string
 }
 
 /** A refund's own state: pending (may be withdrawn), paid back, refused, withdrawn by the member. */
@@ -69,7 +64,6 @@ export interface RefundLineFields {
 
 /** Another member's line answers like a missing one ("订单商品不存在"). */
 export const getRefundProductData = endpoint<RefundLineFields, { order_product: RefundProduct }>('mall/api/Order/getRefundProductData')
-export const getCauseList = endpoint<Record<string, never>, { cause_list: RefundCause[] }>('mall/api/Config/getCauseList')
 
 /**
  * What `number` items of the line would pay back now: the line's share of what was actually paid (the

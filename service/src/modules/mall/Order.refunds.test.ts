@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CODE } from '../../../../contract/endpoint'
+import { getCauseList } from '../../../../contract/mall/config'
 import { getMyOrderDetail, orderSubmit } from '../../../../contract/mall/order'
 import {
-  getCauseList,
   getOrderRefundMoney,
   getRefundData,
   getRefundList,

@@ -1,5 +1,5 @@
-// Refunds of an order line, on the Order controller's paths ("mall/api/Order/…Refund…") and the reasons
-// on the Config controller's; kept in their own file beside the order actions.
+// The Order controller's refund actions ("mall/api/Order/…Refund…"): one line at a time, the amounts
+// from the service alone.
 import type { FastifyInstance } from 'fastify'
 import { FLAG } from '../../../../contract/endpoint'
 import {
@@ -7,7 +7,6 @@ import {
   REFUND_STATUS_TEXT,
   type RefundDetail,
   type RefundRecord,
-  getCauseList,
   getOrderRefundMoney,
   getRefundData,
   getRefundList,
@@ -15,7 +14,7 @@ import {
   orderRefund,
   orderRefundCancel,
 } from '../../../../contract/mall/refund'
-import { type RefundRow, listCauses, listMemberRefunds, refundImages } from '../../db/repos/refunds'
+import { type RefundRow, listMemberRefunds, refundImages } from '../../db/repos/refunds'
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { badInput } from '../../http/errors'
@@ -47,13 +46,11 @@ function record(r: RefundRow): RefundRecord {
   }
 }
 
-export default function (app: FastifyInstance) {
+export function refundActions(app: FastifyInstance) {
   action(app, getRefundProductData, { auth: 'user' }, ({ db, session, input }) => {
     const line = memberLine(db, session.userId, lineId(input))
     return { order_product: { ...product(line), now_number: refundableNumber(db, line) } }
   })
-
-  action(app, getCauseList, { auth: 'none' }, ({ db }) => ({ cause_list: listCauses(db).map((c) => ({ id: String(c.id), content: c.content })) }))
 
   action(app, getOrderRefundMoney, { auth: 'user' }, ({ db, session, input }) => {
     const line = memberLine(db, session.userId, lineId(input))
