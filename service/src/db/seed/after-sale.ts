@@ -9,6 +9,7 @@ import { maskName } from '../../orders/reviews'
 import type { DB } from '../connection'
 import { addCollect } from '../repos/collect'
 import { insertMemberReview } from '../repos/evaluate'
+import { insertPayment } from '../repos/payments'
 import { linesOf } from '../repos/my-orders'
 import { decideRefund, insertRefund, listCauses, orderLineAmounts } from '../repos/refunds'
 import { findUserByMobile } from '../repos/users'
@@ -76,6 +77,7 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
     const share = lineShares({ ...amounts, lines })[lines.findIndex((l) => l.id === line.id)]
     const parts = refundParts(share, line.number, { number: 0, pay: 0, niujuan: 0, jc_juan: 0 }, line.number)
     const at = order.created_at + 2 * HOUR
+    if (outcome === pending) paidThroughSandbox(db, order.id, amounts.pay, order.created_at)
     const cause = causes[i % causes.length]
     const id = insertRefund(
       db,
@@ -103,4 +105,18 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
   DEMO_BROWSE.forEach((products, day) =>
     products.forEach((productId, k) => recordBrowse(db, demo.id, BigInt(productId), now - day * DAY - k * 10 * 60_000)),
   )
+}
+
+/**
+ * The seeded orders were marked paid without a payment; the one whose refund waits gets the payment and
+ * the sandbox trade a real one would have, so approving it pays back the way it was paid.
+ */
+function paidThroughSandbox(db: DB, orderId: number, amount: number, at: number) {
+  if (amount === 0) return
+  const outTradeNo = (db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck().get(orderId) as string) + 'P1'
+  insertPayment(db, { order_id: orderId, out_trade_no: outTradeNo, provider: 'wxpay', amount, status: 'paid', now: at })
+  db.prepare(
+    `INSERT INTO sandbox_pay_trade (provider, prepay_id, out_trade_no, amount, subject, status, expires_at, created_at, paid_at)
+     VALUES ('wxpay', ?, ?, ?, '演示订单', 'paid', ?, ?, ?)`,
+  ).run('wxseed' + orderId, outTradeNo, amount, at, at, at)
 }

@@ -185,3 +185,14 @@ describe('the decision on a refund', () => {
     expect(list.map((r) => [r.id, r.status_text, r.refund_number, r.refund_money])).toEqual([[id, '已拒绝', 1, '20.00']])
   })
 })
+
+describe('the demo member', () => {
+  it('has its waiting refund approvable, paid back the way the order was paid', async () => {
+    const demo = app.db.prepare('SELECT id FROM refund WHERE status = 1').pluck().all() as number[]
+    expect(demo).toHaveLength(1)
+    const res = await call(app, sandboxRefundApprove, { id: String(demo[0]) })
+    expect(res.code, res.msg).toBe(0)
+    expect(refundedAtProvider()).toBeGreaterThan(0)
+    expect(app.db.prepare('SELECT o.status FROM orders o JOIN refund r ON r.order_id = o.id WHERE r.id = ?').pluck().get(demo[0])).toBe(7)
+  })
+})
