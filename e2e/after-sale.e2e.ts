@@ -3,8 +3,11 @@
 // browsing history of today cleared.
 import type { Page } from '@playwright/test'
 import { addressList, addressUpdate } from '../contract/base/user'
-import { getMyBrowseList } from '../contract/mall/browse'
-import { orderFinish, orderSubmit, sandboxShipOrder } from '../contract/mall/order'
+import { browse, getMyBrowseList } from '../contract/mall/browse'
+import { getCauseList } from '../contract/mall/config'
+import { orderEvaluate } from '../contract/mall/evaluate'
+import { getMyOrderDetail, orderFinish, orderSubmit, sandboxShipOrder } from '../contract/mall/order'
+import { orderRefund, sandboxRefundApprove } from '../contract/mall/refund'
 import { sandboxPayConfirm } from '../contract/pay'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, png, signInBeforeLoad, type SignedIn } from './members'
@@ -13,7 +16,7 @@ import { freshMember, png, signInBeforeLoad, type SignedIn } from './members'
 const PRODUCT = '12'
 
 /** A paid delivery order of `number` items, set up as the cashier would have paid it. */
-async function paidOrder(shop: Shop, member: SignedIn, number: number): Promise<string> {
+async function paidOrder(shop: Shop, member: SignedIn, number: number, product = PRODUCT): Promise<string> {
   const saved = await shop.api(
     addressUpdate,
     { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
@@ -23,7 +26,7 @@ async function paidOrder(shop: Shop, member: SignedIn, number: number): Promise<
   const addresses = await shop.api(addressList, {}, member.access_token)
   const order = await shop.api(
     orderSubmit,
-    { buy_type: '2', type: '1', product_id: PRODUCT, sku: '', number: String(number), order_type: '0', address_id: addresses.data.list[0].id, pay_type: '1', coupon_id: '0', niujuan: '0', jc_juan: '0', remark: '' },
+    { buy_type: '2', type: '1', product_id: product, sku: '', number: String(number), order_type: '0', address_id: addresses.data.list[0].id, pay_type: '1', coupon_id: '0', niujuan: '0', jc_juan: '0', remark: '' },
     member.access_token,
   )
   expect(order.code, order.msg).toBe(0)
@@ -31,6 +34,17 @@ async function paidOrder(shop: Shop, member: SignedIn, number: number): Promise<
   expect(paid.data).toMatchObject({ errCode: 0 })
   return order.data.order_id
 }
+
+/** A paid order shipped and received, ready for its review. */
+async function receivedOrder(shop: Shop, member: SignedIn, product = PRODUCT): Promise<string> {
+  const orderId = await paidOrder(shop, member, 1, product)
+  expect((await shop.api(sandboxShipOrder, { order_id: orderId })).code).toBe(0)
+  expect((await shop.api(orderFinish, { order_id: orderId }, member.access_token)).code).toBe(0)
+  return orderId
+}
+
+const firstLine = async (shop: Shop, member: SignedIn, orderId: string) =>
+  (await shop.api(getMyOrderDetail, { order_id: orderId }, member.access_token)).data.data.mallOrderProduct[0].id
 
 async function openOrder(page: Page, shop: Shop, orderId: string) {
   await page.goto(`${shop.url}#/pages/mall/my/orderDetail?id=${orderId}`)
@@ -105,9 +119,7 @@ test.describe('after the purchase', () => {
 
   test('a received order reviewed with stars, text and a picture shows on the product’s reviews', async ({ page, shop }) => {
     const member = await freshMember(shop)
-    const orderId = await paidOrder(shop, member, 1)
-    expect((await shop.api(sandboxShipOrder, { order_id: orderId })).code).toBe(0)
-    expect((await shop.api(orderFinish, { order_id: orderId }, member.access_token)).code).toBe(0)
+    const orderId = await receivedOrder(shop, member)
     await signInBeforeLoad(page, member)
     const detail = await openOrder(page, shop, orderId)
     await detail.getByRole('button', { name: '去评价' }).click()
@@ -184,5 +196,76 @@ test.describe('after the purchase', () => {
     await page.getByRole('dialog').filter({ hasText: '您是否确认清空所有浏览记录' }).getByRole('button', { name: '确定' }).click()
     await expect(history.locator('.browse-page__item')).toHaveCount(0)
     await expect(history.getByText('暂无数据~')).toBeVisible()
+  })
+
+  test('from the personal centre: a refund paid back, and my reviews with the follow-up added from the order', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    const refunded = await paidOrder(shop, member, 1)
+    const cause = (await shop.api(getCauseList)).data.cause_list[0]
+    const applied = await shop.api(orderRefund, { id: await firstLine(shop, member, refunded), refund_id: cause.id, number: '1', refund_images: '', remark: '' }, member.access_token)
+    expect(applied.code, applied.msg).toBe(0)
+    expect((await shop.api(sandboxRefundApprove, { id: applied.data.refund_id })).code).toBe(0)
+    // Another product: the same purchase twice in a row would be refused as a repeated submission.
+    const reviewed = await receivedOrder(shop, member, '13')
+    const line = await firstLine(shop, member, reviewed)
+    const review = await shop.api(orderEvaluate, { order_id: reviewed, order_product: JSON.stringify([{ id: line, star: 4, content: '第一次评价', img_path: [], video_path: [] }]) }, member.access_token)
+    expect(review.code, review.msg).toBe(0)
+    await signInBeforeLoad(page, member)
+
+    await page.goto(`${shop.url}#/pages/mine/index`)
+    const centre = topPage(page)
+    await expect(page.locator('.mine-coupons')).toBeVisible()
+    await page.mouse.click(187, 700)
+    await expect(page.locator('.mine-coupons')).toBeHidden()
+    await centre.getByText('退款/售后').click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/refundList')
+    const records = topPage(page)
+    await expect(records.locator('.refund-list__status')).toHaveText(['已退款'])
+    await records.getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/refundDetail')
+    const record = topPage(page)
+    await expect(record.locator('.refund-detail__status')).toHaveText('已退款')
+    await expect(record.getByText('退款时间')).toBeVisible()
+    await expect(record.getByRole('button', { name: '撤销申请' })).toHaveCount(0)
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/mine/index')
+
+    const detail = await openOrder(page, shop, reviewed)
+    await detail.getByRole('button', { name: '追加评价' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/evaluateAdd')
+    const form = topPage(page)
+    await expect(form.locator('.review-form__stars')).toHaveCount(0)
+    await form.locator('textarea').fill('吃了一周，味道始终如一')
+    await form.getByRole('button', { name: '确定' }).click()
+    await dismissAlert(page, '追加评价成功')
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderDetail')
+    await expect(topPage(page).getByRole('button', { name: '追加评价' })).toHaveCount(0)
+
+    await page.goto(`${shop.url}#/pages/mall/my/evaluateList`)
+    const mine = topPage(page).locator('.evaluate-card')
+    await expect(mine).toHaveCount(1)
+    await expect(mine).toContainText('第一次评价')
+    await expect(mine.locator('.evaluate-card__add-title')).toHaveText('用户0天后追评')
+    await expect(mine).toContainText('吃了一周，味道始终如一')
+    await expect(mine).toContainText('Ostra黑椒鸡排饭')
+    await page.screenshot({ path: `${SHOTS}/after-sale-my-reviews.png` })
+  })
+
+  test('the history in edit mode: one entry ticked and deleted, the others stay', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    for (const id of [PRODUCT, '13']) expect((await shop.api(browse, { product_id: id }, member.access_token)).code).toBe(0)
+    await signInBeforeLoad(page, member)
+    await page.goto(`${shop.url}#/pages/mall/my/browseList`)
+    const history = topPage(page)
+    await expect(history.locator('.browse-page__item')).toHaveCount(2)
+    await history.getByRole('button', { name: '编辑' }).click()
+    await expect(history.getByRole('button', { name: '清空' })).toHaveCount(0)
+    await history.getByRole('button', { name: '删除' }).click()
+    await expect(page.getByText('请选择要删除的浏览记录~')).toBeVisible()
+    await history.locator('.browse-page__item').filter({ hasText: 'Ostra黑椒鸡排饭' }).getByRole('checkbox').click()
+    await history.getByRole('button', { name: '删除' }).click()
+    await expect(history.locator('.browse-page__name')).toHaveText(['Ostra招牌牛肉饭'])
+    await expect(history.getByRole('button', { name: '编辑' })).toBeVisible()
   })
 })
