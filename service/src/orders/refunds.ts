@@ -25,7 +25,7 @@ import {
   setOrderRefundStatus,
   takeBackSales,
 } from '../db/repos/refunds'
-import { credit } from '../db/repos/wallet'
+import { refund as creditBack } from '../db/repos/wallet'
 import { AppError, badInput, notFound } from '../http/errors'
 import { refundTrade } from '../sandbox/pay'
 import { cstDateTime } from '../time'
@@ -140,7 +140,7 @@ function payBack(db: DB, refund: RefundRow, now: number) {
   const line = findLine(db, refund.order_product_id)!
   const entry = { name: `订单退款 ${line.order_number}`, orderId: refund.order_id, now }
   if (refund.refund_money > 0) {
-    if (line.pay_type === PAY_BY_BALANCE) credit(db, refund.user_id, 'balance', refund.refund_money, entry)
+    if (line.pay_type === PAY_BY_BALANCE) creditBack(db, refund.user_id, 'balance', refund.refund_money, entry)
     else {
       const payment = paidProviderPayment(db, refund.order_id)
       if (!payment || !refundTrade(db, payment.out_trade_no, refund.refund_number, refund.refund_money, now)) {
@@ -148,8 +148,8 @@ function payBack(db: DB, refund: RefundRow, now: number) {
       }
     }
   }
-  credit(db, refund.user_id, 'niujuan', refund.niujuan_money, entry)
-  credit(db, refund.user_id, 'jc_juan', refund.jc_juan_money, entry)
+  creditBack(db, refund.user_id, 'niujuan', refund.niujuan_money, entry)
+  creditBack(db, refund.user_id, 'jc_juan', refund.jc_juan_money, entry)
   releaseStock(db, refund.sku_id, refund.number)
   takeBackSales(db, refund.product_id, refund.number)
 }

@@ -210,6 +210,11 @@ export function notifyFields(key: string, trade: TradeRow, now: number): Fields 
   return { ...fields, sign: alipaySign(key, fields) }
 }
 
+/** Whether a notify's amount is exactly `cents`: WeChat sends fen, Alipay yuan with two decimals. */
+export function notifyAmountIs(provider: PayProvider, fields: Fields, cents: number): boolean {
+  return provider === 'wxpay' ? fields.total_fee === String(cents) : fields.total_amount === centsToText(cents)
+}
+
 /**
  * The sandbox provider pays back part of a collected trade (WeChat's refund call). `out_refund_no` makes
  * it idempotent: the same refund number pays back once. false when the trade was not collected, or the

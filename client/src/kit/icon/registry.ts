@@ -5,6 +5,7 @@ import ArrowUpToLine from 'lucide-vue-next/dist/esm/icons/arrow-up-to-line.js'
 import Bell from 'lucide-vue-next/dist/esm/icons/bell.js'
 import Camera from 'lucide-vue-next/dist/esm/icons/camera.js'
 import Check from 'lucide-vue-next/dist/esm/icons/check.js'
+import ChevronDown from 'lucide-vue-next/dist/esm/icons/chevron-down.js'
 import ChevronLeft from 'lucide-vue-next/dist/esm/icons/chevron-left.js'
 import ChevronRight from 'lucide-vue-next/dist/esm/icons/chevron-right.js'
 import ClipboardList from 'lucide-vue-next/dist/esm/icons/clipboard-list.js'
@@ -37,6 +38,7 @@ import SquarePen from 'lucide-vue-next/dist/esm/icons/square-pen.js'
 import Store from 'lucide-vue-next/dist/esm/icons/store.js'
 import Star from 'lucide-vue-next/dist/esm/icons/star.js'
 import Ticket from 'lucide-vue-next/dist/esm/icons/ticket.js'
+import ThumbsUp from 'lucide-vue-next/dist/esm/icons/thumbs-up.js'
 import Truck from 'lucide-vue-next/dist/esm/icons/truck.js'
 import Trash2 from 'lucide-vue-next/dist/esm/icons/trash-2.js'
 import Users from 'lucide-vue-next/dist/esm/icons/users.js'
@@ -64,6 +66,7 @@ export const registry: Record<string, IconEntry> = {
   location: MapPin,
   left: ChevronLeft,
   right: ChevronRight,
+  down: ChevronDown,
   search: Search,
   cart: ShoppingCart,
   loading: LoaderCircle,
@@ -97,6 +100,7 @@ export const registry: Record<string, IconEntry> = {
   filter: Funnel,
   delivery: Truck,
   info: Info,
+  praise: ThumbsUp,
 }
 
 export function lookupIcon(name: string): { icon: LucideIcon; filled: boolean } | undefined {

@@ -5,7 +5,7 @@ import { type EvaluateRow, evaluateCounts, evaluatePhotos, findEvaluates, findMe
 import { action, type Context } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { followUpOrder, readReviewLines, reviewOrder } from '../../orders/reviews'
-import { ownUploads } from '../base-oss/Upload'
+import { ownUploads } from '../base-oss/uploads'
 import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { centsToText } from '../../money'
 import { cstDateTime, cstDaysBetween } from '../../time'
@@ -55,7 +55,7 @@ export default function (app: FastifyInstance) {
 
   const reviewForm = (ctx: Context<{ order_id: string; order_product: string }, 'user'>, stars: boolean) => ({
     orderId: ctx.input.id('order_id', { required: true, label: '订单' }),
-    lines: readReviewLines(ctx.input.required('order_product', { label: '评价内容' }), { stars, own: (urls) => ownUploads(ctx, urls) }),
+    lines: readReviewLines(ctx.input.required('order_product', { label: '评价内容' }), { stars, own: (urls) => ownUploads(ctx, ctx.session.userId, urls) }),
   })
 
   action(app, orderEvaluate, { auth: 'user' }, (ctx) => {

@@ -161,6 +161,23 @@ describe('the decision on a refund', () => {
     expect(detail.arrival_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
+  it('is taken from this machine only', async () => {
+    const m = member(app)
+    const order = await paidOrder(m)
+    const id = (await apply(m, order.line, 1)).data.refund_id
+    const from = (remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/index.php/' + sandboxRefundApprove,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ id }).toString(),
+      })
+    expect((await from('192.168.1.20')).json()).toMatchObject({ code: CODE.notAllowed, msg: '沙箱操作仅限本机访问' })
+    expect(refundedAtProvider()).toBe(0)
+    expect((await from('127.0.0.1')).json()).toMatchObject({ code: 0 })
+  })
+
   it('pays a balance payment back to the balance', async () => {
     const m = member(app, { balance: 5000 })
     const order = await paidOrder(m, { price: 1234, payType: 3 })
