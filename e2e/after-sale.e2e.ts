@@ -19,14 +19,36 @@ const PRODUCT = '12'
 async function paidOrder(shop: Shop, member: SignedIn, number: number, product = PRODUCT): Promise<string> {
   const saved = await shop.api(
     addressUpdate,
-    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
+    {
+      id: '0',
+      linkman: '韩梅梅',
+      mobile_phone: '13912340000',
+      province_id: '330000',
+      city_id: '330200',
+      area_id: '330212',
+      address: '天童南路588号',
+      is_default: '2',
+    },
     member.access_token,
   )
   expect(saved.code, saved.msg).toBe(0)
   const addresses = await shop.api(addressList, {}, member.access_token)
   const order = await shop.api(
     orderSubmit,
-    { buy_type: '2', type: '1', product_id: product, sku: '', number: String(number), order_type: '0', address_id: addresses.data.list[0].id, pay_type: '1', coupon_id: '0', niujuan: '0', jc_juan: '0', remark: '' },
+    {
+      buy_type: '2',
+      type: '1',
+      product_id: product,
+      sku: '',
+      number: String(number),
+      order_type: '0',
+      address_id: addresses.data.list[0].id,
+      pay_type: '1',
+      coupon_id: '0',
+      niujuan: '0',
+      jc_juan: '0',
+      remark: '',
+    },
     member.access_token,
   )
   expect(order.code, order.msg).toBe(0)
@@ -185,7 +207,9 @@ test.describe('after the purchase', () => {
     for (const id of [PRODUCT, '13']) {
       await page.goto(`${shop.url}#/pages/mall/detail?id=${id}`)
       await expect(topPage(page).locator('[data-action="collect"]')).toBeVisible()
-      await expect.poll(async () => (await shop.api(getMyBrowseList, {}, member.access_token)).data.list.data[0]?.mallBrowse.length ?? 0).toBeGreaterThan(id === PRODUCT ? 0 : 1)
+      await expect
+        .poll(async () => (await shop.api(getMyBrowseList, {}, member.access_token)).data.list.data[0]?.mallBrowse.length ?? 0)
+        .toBeGreaterThan(id === PRODUCT ? 0 : 1)
     }
     await page.goto(`${shop.url}#/pages/mall/my/browseList`)
     const history = topPage(page)
@@ -198,17 +222,31 @@ test.describe('after the purchase', () => {
     await expect(history.getByText('暂无数据~')).toBeVisible()
   })
 
-  test('from the personal centre: a refund paid back, and my reviews with the follow-up added from the order', async ({ page, shop }) => {
+  test('from the personal centre: a refund paid back, and my reviews with the follow-up added from the order', async ({
+    page,
+    shop,
+  }) => {
     const member = await freshMember(shop)
     const refunded = await paidOrder(shop, member, 1)
     const cause = (await shop.api(getCauseList)).data.cause_list[0]
-    const applied = await shop.api(orderRefund, { id: await firstLine(shop, member, refunded), refund_id: cause.id, number: '1', refund_images: '', remark: '' }, member.access_token)
+    const applied = await shop.api(
+      orderRefund,
+      { id: await firstLine(shop, member, refunded), refund_id: cause.id, number: '1', refund_images: '', remark: '' },
+      member.access_token,
+    )
     expect(applied.code, applied.msg).toBe(0)
     expect((await shop.api(sandboxRefundApprove, { id: applied.data.refund_id })).code).toBe(0)
     // Another product: the same purchase twice in a row would be refused as a repeated submission.
     const reviewed = await receivedOrder(shop, member, '13')
     const line = await firstLine(shop, member, reviewed)
-    const review = await shop.api(orderEvaluate, { order_id: reviewed, order_product: JSON.stringify([{ id: line, star: 4, content: '第一次评价', img_path: [], video_path: [] }]) }, member.access_token)
+    const review = await shop.api(
+      orderEvaluate,
+      {
+        order_id: reviewed,
+        order_product: JSON.stringify([{ id: line, star: 4, content: '第一次评价', img_path: [], video_path: [] }]),
+      },
+      member.access_token,
+    )
     expect(review.code, review.msg).toBe(0)
     await signInBeforeLoad(page, member)
 

@@ -63,14 +63,18 @@ export interface RefundLineFields {
 }
 
 /** Another member's line answers like a missing one ("订单商品不存在"). */
-export const getRefundProductData = endpoint<RefundLineFields, { order_product: RefundProduct }>('mall/api/Order/getRefundProductData')
+export const getRefundProductData = endpoint<RefundLineFields, { order_product: RefundProduct }>(
+  'mall/api/Order/getRefundProductData',
+)
 
 /**
  * What `number` items of the line would pay back now: the line's share of what was actually paid (the
  * coupon and vouchers spread over the lines first), in cents, so that refunding every item of every line
  * gives back exactly the amount paid. Refused beyond `now_number`.
  */
-export const getOrderRefundMoney = endpoint<RefundLineFields & { number: number | string }, { refund_money: Money }>('mall/api/Order/getOrderRefundMoney')
+export const getOrderRefundMoney = endpoint<RefundLineFields & { number: number | string }, { refund_money: Money }>(
+  'mall/api/Order/getOrderRefundMoney',
+)
 
 export interface OrderRefundFields extends RefundLineFields {
   /** A reason's `id`. */
@@ -98,4 +102,6 @@ export const orderRefundCancel = endpoint<RefundLineFields, Record<string, never
  * however often it is sent; or refuses it with `refuse_text`.
  */
 export const sandboxRefundApprove = endpoint<RefundLineFields, { refund_money: Money }>('sandbox/api/Refund/approve')
-export const sandboxRefundRefuse = endpoint<RefundLineFields & { refuse_text?: string }, Record<string, never>>('sandbox/api/Refund/refuse')
+export const sandboxRefundRefuse = endpoint<RefundLineFields & { refuse_text?: string }, Record<string, never>>(
+  'sandbox/api/Refund/refuse',
+)

@@ -27,10 +27,56 @@ describe('refund money', () => {
   const orders: [string, OrderAmounts][] = [
     ['one line', { pay: 3000, niujuan: 0, jc_juan: 0, lines: [{ price: 1000, number: 3 }] }],
     // 10.00 off a 110.00 order with freight: what was paid is shared by goods value.
-    ['several lines, coupon spread over them', { pay: 10_900, niujuan: 0, jc_juan: 0, lines: [{ price: 3333, number: 2 }, { price: 1999, number: 1 }, { price: 2335, number: 1 }] }],
-    ['vouchers', { pay: 1, niujuan: 1500, jc_juan: 499, lines: [{ price: 1000, number: 1 }, { price: 500, number: 2 }] }],
-    ['a cent left by an uneven split', { pay: 100, niujuan: 0, jc_juan: 0, lines: [{ price: 1, number: 3 }, { price: 1, number: 3 }, { price: 1, number: 3 }] }],
-    ['free goods, freight paid', { pay: 1000, niujuan: 0, jc_juan: 0, lines: [{ price: 0, number: 1 }, { price: 0, number: 2 }] }],
+    [
+      'several lines, coupon spread over them',
+      {
+        pay: 10_900,
+        niujuan: 0,
+        jc_juan: 0,
+        lines: [
+          { price: 3333, number: 2 },
+          { price: 1999, number: 1 },
+          { price: 2335, number: 1 },
+        ],
+      },
+    ],
+    [
+      'vouchers',
+      {
+        pay: 1,
+        niujuan: 1500,
+        jc_juan: 499,
+        lines: [
+          { price: 1000, number: 1 },
+          { price: 500, number: 2 },
+        ],
+      },
+    ],
+    [
+      'a cent left by an uneven split',
+      {
+        pay: 100,
+        niujuan: 0,
+        jc_juan: 0,
+        lines: [
+          { price: 1, number: 3 },
+          { price: 1, number: 3 },
+          { price: 1, number: 3 },
+        ],
+      },
+    ],
+    [
+      'free goods, freight paid',
+      {
+        pay: 1000,
+        niujuan: 0,
+        jc_juan: 0,
+        lines: [
+          { price: 0, number: 1 },
+          { price: 0, number: 2 },
+        ],
+      },
+    ],
   ]
   const ways: [string, (bought: number) => number[]][] = [
     ['item by item', (n) => Array(n).fill(1)],

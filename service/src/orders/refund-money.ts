@@ -50,7 +50,8 @@ export interface LineTaken extends RefundParts {
  * between can never make the total drift.
  */
 export function refundParts(share: RefundParts, bought: number, taken: LineTaken, count: number): RefundParts {
-  if (!Number.isSafeInteger(count) || count < 1 || taken.number + count > bought) throw new RangeError('refund count out of range')
+  if (!Number.isSafeInteger(count) || count < 1 || taken.number + count > bought)
+    throw new RangeError('refund count out of range')
   const upTo = taken.number + count
   const part = (k: keyof RefundParts) => {
     const due = upTo === bought ? share[k] : Math.floor((share[k] * upTo) / bought)

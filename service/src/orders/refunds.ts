@@ -81,39 +81,42 @@ export interface RefundApplication {
   remark: string
 }
 
-const refundNumber = (now: number) => 'TK' + cstDateTime(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+const refundNumber = (now: number) =>
+  'TK' + cstDateTime(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 
 export function applyRefund(db: DB, userId: number, a: RefundApplication, now: number): number {
-  return db.transaction(() => {
-    const line = memberLine(db, userId, a.lineId)
-    const left = refundableNumber(db, line)
-    if (left < 1) throw refuse('该商品已没有可退的数量')
-    if (!REFUNDABLE_ORDER_STATUSES.includes(line.order_status)) throw refuse('当前订单状态不能申请退款')
-    const cause = findCause(db, a.causeId)
-    if (!cause) throw badInput('请选择退款原因')
-    if (a.number < 1 || a.number > left) throw refuse(`最多可退${left}件`)
-    const parts = quoteRefund(db, line, a.number)
-    const id = insertRefund(
-      db,
-      {
-        refund_number: refundNumber(now),
-        user_id: userId,
-        order_id: line.order_id,
-        order_product_id: line.id,
-        cause_id: cause.id,
-        cause_content: cause.content,
-        number: a.number,
-        refund_money: parts.pay,
-        niujuan_money: parts.niujuan,
-        jc_juan_money: parts.jc_juan,
-        remark: a.remark,
-        created_at: now,
-      },
-      a.images,
-    )
-    settleOrderStatus(db, line.order_id)
-    return id
-  }).immediate()
+  return db
+    .transaction(() => {
+      const line = memberLine(db, userId, a.lineId)
+      const left = refundableNumber(db, line)
+      if (left < 1) throw refuse('该商品已没有可退的数量')
+      if (!REFUNDABLE_ORDER_STATUSES.includes(line.order_status)) throw refuse('当前订单状态不能申请退款')
+      const cause = findCause(db, a.causeId)
+      if (!cause) throw badInput('请选择退款原因')
+      if (a.number < 1 || a.number > left) throw refuse(`最多可退${left}件`)
+      const parts = quoteRefund(db, line, a.number)
+      const id = insertRefund(
+        db,
+        {
+          refund_number: refundNumber(now),
+          user_id: userId,
+          order_id: line.order_id,
+          order_product_id: line.id,
+          cause_id: cause.id,
+          cause_content: cause.content,
+          number: a.number,
+          refund_money: parts.pay,
+          niujuan_money: parts.niujuan,
+          jc_juan_money: parts.jc_juan,
+          remark: a.remark,
+          created_at: now,
+        },
+        a.images,
+      )
+      settleOrderStatus(db, line.order_id)
+      return id
+    })
+    .immediate()
 }
 
 export function memberRefund(db: DB, userId: number, refundId: number): RefundRow {
@@ -156,15 +159,17 @@ function payBack(db: DB, refund: RefundRow, now: number) {
 
 /** Approves a pending refund and pays it back, once however often it is sent. */
 export function approveRefund(db: DB, refundId: number, now: number): RefundRow {
-  return db.transaction(() => {
-    const refund = findRefund(db, refundId)
-    if (!refund) throw notFound('退款记录不存在')
-    if (refund.status === REFUND_STATE.paidBack) return refund
-    if (!decideRefund(db, refund.id, REFUND_STATE.paidBack, now)) throw refuse('当前退款状态不能审核')
-    payBack(db, refund, now)
-    settleOrderStatus(db, refund.order_id)
-    return findRefund(db, refundId)!
-  }).immediate()
+  return db
+    .transaction(() => {
+      const refund = findRefund(db, refundId)
+      if (!refund) throw notFound('退款记录不存在')
+      if (refund.status === REFUND_STATE.paidBack) return refund
+      if (!decideRefund(db, refund.id, REFUND_STATE.paidBack, now)) throw refuse('当前退款状态不能审核')
+      payBack(db, refund, now)
+      settleOrderStatus(db, refund.order_id)
+      return findRefund(db, refundId)!
+    })
+    .immediate()
 }
 
 export function refuseRefund(db: DB, refundId: number, reason: string, now: number) {

@@ -57,7 +57,8 @@ export function readReviewLines(text: string, opts: { stars: boolean; own: (urls
     const media: MediaItem[] = images.map((url) => ({ type: 1, image_url: url, video_url: '' }))
     for (const v of videos) {
       const video = typeof v === 'string' ? { video_url: v, image_url: '' } : isRecord(v) ? v : null
-      if (!video || typeof video.video_url !== 'string' || typeof (video.image_url ?? '') !== 'string') throw badInput('视频格式有误')
+      if (!video || typeof video.video_url !== 'string' || typeof (video.image_url ?? '') !== 'string')
+        throw badInput('视频格式有误')
       media.push({ type: 2, image_url: String(video.image_url ?? ''), video_url: video.video_url })
     }
     const urls = media.flatMap((m) => [m.image_url, m.video_url]).filter((u) => u !== '')
@@ -69,7 +70,8 @@ export function readReviewLines(text: string, opts: { stars: boolean; own: (urls
 /** The order's lines, each named exactly once by the form. */
 function matchLines<L extends { id: number }>(lines: L[], form: ReviewLine[]): [L, ReviewLine][] {
   const byId = new Map(form.map((f) => [f.id, f]))
-  if (byId.size !== form.length || form.length !== lines.length || !lines.every((l) => byId.has(l.id))) throw badInput('请评价订单中的每件商品')
+  if (byId.size !== form.length || form.length !== lines.length || !lines.every((l) => byId.has(l.id)))
+    throw badInput('请评价订单中的每件商品')
   return lines.map((l) => [l, byId.get(l.id)!])
 }
 

@@ -35,12 +35,18 @@ export function findMemberLine(db: DB, userId: number, lineId: number): RefundLi
 }
 
 export function findLine(db: DB, lineId: number): RefundLineRow | undefined {
-  return db.prepare<[number], RefundLineRow>(`SELECT ${LINE} FROM order_product l JOIN orders o ON o.id = l.order_id WHERE l.id = ?`).get(lineId)
+  return db
+    .prepare<[number], RefundLineRow>(`SELECT ${LINE} FROM order_product l JOIN orders o ON o.id = l.order_id WHERE l.id = ?`)
+    .get(lineId)
 }
 
 /** The lines of an order with their price and quantity, in line order. */
 export function orderLineAmounts(db: DB, orderId: number): { id: number; price: number; number: number }[] {
-  return db.prepare<[number], { id: number; price: number; number: number }>('SELECT id, product_price AS price, number FROM order_product WHERE order_id = ? ORDER BY id').all(orderId)
+  return db
+    .prepare<[number], { id: number; price: number; number: number }>(
+      'SELECT id, product_price AS price, number FROM order_product WHERE order_id = ? ORDER BY id',
+    )
+    .all(orderId)
 }
 
 /** What the approved and pending refunds of a line hold: items and the three amounts. */
@@ -141,12 +147,18 @@ const REFUND = `r.id, r.refund_number, r.user_id, r.order_id, r.order_product_id
 /** The member's own refund; another member's finds nothing. */
 export function findMemberRefund(db: DB, userId: number, refundId: number): RefundRow | undefined {
   return db
-    .prepare<[number, number], RefundRow>(`SELECT ${REFUND} FROM refund r JOIN order_product l ON l.id = r.order_product_id WHERE r.id = ? AND r.user_id = ?`)
+    .prepare<[number, number], RefundRow>(
+      `SELECT ${REFUND} FROM refund r JOIN order_product l ON l.id = r.order_product_id WHERE r.id = ? AND r.user_id = ?`,
+    )
     .get(refundId, userId)
 }
 
 export function findRefund(db: DB, refundId: number): RefundRow | undefined {
-  return db.prepare<[number], RefundRow>(`SELECT ${REFUND} FROM refund r JOIN order_product l ON l.id = r.order_product_id WHERE r.id = ?`).get(refundId)
+  return db
+    .prepare<[number], RefundRow>(
+      `SELECT ${REFUND} FROM refund r JOIN order_product l ON l.id = r.order_product_id WHERE r.id = ?`,
+    )
+    .get(refundId)
 }
 
 /** The member's refunds, newest first: of one line, or all when `lineId` is undefined. */
@@ -181,7 +193,11 @@ export function setOrderRefundStatus(db: DB, orderId: number, status: number, pr
 }
 
 export function orderStatusRow(db: DB, orderId: number): { status: number; refund_prev_status: number | null } {
-  return db.prepare<[number], { status: number; refund_prev_status: number | null }>('SELECT status, refund_prev_status FROM orders WHERE id = ?').get(orderId)!
+  return db
+    .prepare<[number], { status: number; refund_prev_status: number | null }>(
+      'SELECT status, refund_prev_status FROM orders WHERE id = ?',
+    )
+    .get(orderId)!
 }
 
 /** The order's collected provider payment, for paying back the way it was paid. */

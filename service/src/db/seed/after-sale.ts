@@ -23,38 +23,44 @@ export const DEMO_COLLECTS = [9, 14, 27, 31]
 /** Products viewed on each of the last seven days, today first. */
 export const DEMO_BROWSE: number[][] = [[6, 2], [11, 18, 4], [7], [22, 3], [16, 19, 21], [9], [13, 24]]
 
-const REVIEW_TEXTS = ['东西很好，包装也很用心，家里人都说不错，会回购的。', '质量超出预期，物流也快，好评！', '和描述一致，性价比高。']
+const REVIEW_TEXTS = [
+  '东西很好，包装也很用心，家里人都说不错，会回购的。',
+  '质量超出预期，物流也快，好评！',
+  '和描述一致，性价比高。',
+]
 
 export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
   const demo = findUserByMobile(db, settings.demoMobile)
   if (!demo) return
   const orderOf = (status: number) =>
-    db.prepare('SELECT id, created_at FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1').get(demo.id, status) as
-      | { id: number; created_at: number }
-      | undefined
+    db
+      .prepare('SELECT id, created_at FROM orders WHERE user_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1')
+      .get(demo.id, status) as { id: number; created_at: number } | undefined
   const causes = listCauses(db)
 
   const reviewed = orderOf(ORDER_STATUS.reviewed)
   if (reviewed) {
-    linesOf(db, [reviewed.id]).get(reviewed.id)!.forEach((line, i) =>
-      insertMemberReview(
-        db,
-        {
-          product_id: line.product_id,
-          user_id: demo.id,
-          nick_name: maskName(demo.nickname || demo.mobile_phone || ''),
-          head_img: demo.avatar,
-          sku: line.sku,
-          product_sku_name: line.product_sku_name,
-          product_price: line.product_price,
-          score: 5,
-          content: REVIEW_TEXTS[i % REVIEW_TEXTS.length],
-          created_at: reviewed.created_at + 3 * DAY,
-          order_product_id: line.id,
-        },
-        [],
-      ),
-    )
+    linesOf(db, [reviewed.id])
+      .get(reviewed.id)!
+      .forEach((line, i) =>
+        insertMemberReview(
+          db,
+          {
+            product_id: line.product_id,
+            user_id: demo.id,
+            nick_name: maskName(demo.nickname || demo.mobile_phone || ''),
+            head_img: demo.avatar,
+            sku: line.sku,
+            product_sku_name: line.product_sku_name,
+            product_price: line.product_price,
+            score: 5,
+            content: REVIEW_TEXTS[i % REVIEW_TEXTS.length],
+            created_at: reviewed.created_at + 3 * DAY,
+            order_product_id: line.id,
+          },
+          [],
+        ),
+      )
   }
 
   // Status 6: the only line waits for a decision; 7: it was paid back; 3: one line's refund was refused.
@@ -68,7 +74,9 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
     const order = orderOf(status)
     if (!order) return
     const line = linesOf(db, [order.id]).get(order.id)![0]
-    const amounts = db.prepare('SELECT pay_money AS pay, niujuan_money AS niujuan, jc_juan_money AS jc_juan FROM orders WHERE id = ?').get(order.id) as {
+    const amounts = db
+      .prepare('SELECT pay_money AS pay, niujuan_money AS niujuan, jc_juan_money AS jc_juan FROM orders WHERE id = ?')
+      .get(order.id) as {
       pay: number
       niujuan: number
       jc_juan: number
@@ -98,7 +106,8 @@ export function seedAfterSale(db: DB, settings: Settings, now = Date.now()) {
       [],
     )
     if (outcome !== pending) decideRefund(db, id, outcome, at + DAY, outcome === refused ? '商品已发出，请收货后再申请' : '')
-    if (status === ORDER_STATUS.refunding) db.prepare('UPDATE orders SET refund_prev_status = ? WHERE id = ?').run(ORDER_STATUS.toShip, order.id)
+    if (status === ORDER_STATUS.refunding)
+      db.prepare('UPDATE orders SET refund_prev_status = ? WHERE id = ?').run(ORDER_STATUS.toShip, order.id)
   })
 
   DEMO_COLLECTS.forEach((productId, i) => addCollect(db, demo.id, BigInt(productId), now - (i + 1) * HOUR))

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CODE } from '../../../../contract/endpoint'
-import { evaluateList, evaluateNumber, getMyEvaluateList, orderEvaluate, orderEvaluateAdd } from '../../../../contract/mall/evaluate'
+import {
+  evaluateList,
+  evaluateNumber,
+  getMyEvaluateList,
+  orderEvaluate,
+  orderEvaluateAdd,
+} from '../../../../contract/mall/evaluate'
 import { getMyOrderDetail, orderSubmit } from '../../../../contract/mall/order'
 import { addProduct, buyFields, member } from '../../orders/testing'
 import { call, testApp } from '../../testing'
@@ -19,19 +25,24 @@ type Member = ReturnType<typeof member>
 /** A received order of two fresh products, as the member's review form sees its lines. */
 async function receivedOrder(m: Member) {
   const products = [addProduct(app, { price: 1000, stock: 5 }), addProduct(app, { price: 500, stock: 5 })]
-  app.db.prepare('INSERT INTO cart (user_id, product_id, sku, number, is_select, created_at, updated_at) VALUES (?, ?, \'\', 1, 2, 0, 0), (?, ?, \'\', 1, 2, 0, 0)').run(
-    m.id, BigInt(products[0]), m.id, BigInt(products[1]),
-  )
+  app.db
+    .prepare(
+      "INSERT INTO cart (user_id, product_id, sku, number, is_select, created_at, updated_at) VALUES (?, ?, '', 1, 2, 0, 0), (?, ?, '', 1, 2, 0, 0)",
+    )
+    .run(m.id, BigInt(products[0]), m.id, BigInt(products[1]))
   clock += 20_000
   const res = await call(app, orderSubmit, { ...buyFields(app, ''), buy_type: 1, product_id: '', number: '' }, { token: m.token })
   expect(res.code, res.msg).toBe(0)
   app.db.prepare('UPDATE orders SET status = 4, paid_at = ? WHERE id = ?').run(clock, Number(res.data.order_id))
-  const lines = (await call(app, getMyOrderDetail, { order_id: res.data.order_id }, { token: m.token })).data.data.mallOrderProduct
+  const lines = (await call(app, getMyOrderDetail, { order_id: res.data.order_id }, { token: m.token })).data.data
+    .mallOrderProduct
   return { id: res.data.order_id, products, lines }
 }
 
 const form = (lines: { id: string }[], over: Record<string, unknown> = {}) =>
-  JSON.stringify(lines.map((l, i) => ({ ...l, star: 5 - i * 2, content: `第${i + 1}件很好`, img_path: [], video_path: [], ...over })))
+  JSON.stringify(
+    lines.map((l, i) => ({ ...l, star: 5 - i * 2, content: `第${i + 1}件很好`, img_path: [], video_path: [], ...over })),
+  )
 const status = (id: string) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(Number(id))
 
 describe('reviewing an order', () => {
@@ -39,7 +50,9 @@ describe('reviewing an order', () => {
     const m = member(app)
     app.db.prepare("UPDATE users SET nickname = '王小明' WHERE id = ?").run(m.id)
     const order = await receivedOrder(m)
-    expect(await call(app, orderEvaluate, { order_id: order.id, order_product: form(order.lines) }, { token: m.token })).toMatchObject({ code: 0, msg: '评价成功' })
+    expect(
+      await call(app, orderEvaluate, { order_id: order.id, order_product: form(order.lines) }, { token: m.token }),
+    ).toMatchObject({ code: 0, msg: '评价成功' })
     expect(status(order.id)).toBe(5)
 
     const second = order.lines[1].product_id
@@ -62,7 +75,11 @@ describe('reviewing an order', () => {
     ['half a star', (l) => form(l, { star: 4.5 }), '评分须为1到5星'],
     ['a line left out', (l) => form(l.slice(0, 1)), '请评价订单中的每件商品'],
     ['one line twice', (l) => form([l[0], l[0]]), '请评价订单中的每件商品'],
-    ['a picture outside the member’s uploads', (l) => form(l, { img_path: ['http://127.0.0.1/oss/files/uploads/20250601/1/x.png'] }), '图片或视频无效，请重新上传'],
+    [
+      'a picture outside the member’s uploads',
+      (l) => form(l, { img_path: ['http://127.0.0.1/oss/files/uploads/20250601/1/x.png'] }),
+      '图片或视频无效，请重新上传',
+    ],
     ['no JSON', () => 'not json', '评价内容格式有误'],
   ])('refuses %s and writes nothing', async (_name, text, msg) => {
     const m = member(app)
@@ -85,7 +102,13 @@ describe('reviewing an order', () => {
   it('takes one follow-up per order, after which it is no longer offered', async () => {
     const m = member(app)
     const order = await receivedOrder(m)
-    const follow = () => call(app, orderEvaluateAdd, { order_id: order.id, order_product: form(order.lines, { star: undefined, content: '用了一周还不错' }) }, { token: m.token })
+    const follow = () =>
+      call(
+        app,
+        orderEvaluateAdd,
+        { order_id: order.id, order_product: form(order.lines, { star: undefined, content: '用了一周还不错' }) },
+        { token: m.token },
+      )
     expect(await follow()).toMatchObject({ code: CODE.fail, msg: '当前订单状态不能追加评价' })
     await call(app, orderEvaluate, { order_id: order.id, order_product: form(order.lines) }, { token: m.token })
     expect((await call(app, getMyOrderDetail, { order_id: order.id }, { token: m.token })).data.data.is_evaluate_add).toBe(1)

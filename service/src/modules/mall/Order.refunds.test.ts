@@ -31,10 +31,18 @@ type Member = ReturnType<typeof member>
 async function paidOrder(m: Member, opts: { price?: number; number?: number; niujuan?: string; payType?: number } = {}) {
   const product = addProduct(app, { price: opts.price ?? 1000, stock: 10 })
   clock += 20_000
-  const res = await call(app, orderSubmit, buyFields(app, product, { number: opts.number ?? 1, niujuan: opts.niujuan ?? 0, pay_type: opts.payType ?? 1 }), { token: m.token })
+  const res = await call(
+    app,
+    orderSubmit,
+    buyFields(app, product, { number: opts.number ?? 1, niujuan: opts.niujuan ?? 0, pay_type: opts.payType ?? 1 }),
+    { token: m.token },
+  )
   expect(res.code, res.msg).toBe(0)
   if (res.data.need_pay === 1) {
-    const paid = await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(res.data.pay_params as WxPayParams) })
+    const paid = await call(app, sandboxPayConfirm, {
+      provider: 'wxpay',
+      order_info: JSON.stringify(res.data.pay_params as WxPayParams),
+    })
     expect(paid.data).toMatchObject({ errCode: 0 })
   }
   const detail = await call(app, getMyOrderDetail, { order_id: res.data.order_id }, { token: m.token })
@@ -43,9 +51,15 @@ async function paidOrder(m: Member, opts: { price?: number; number?: number; niu
 
 const cause = async () => (await call(app, getCauseList)).data.cause_list[0].id
 const apply = async (m: Member, line: string, number: number, extra: Record<string, string> = {}) =>
-  call(app, orderRefund, { id: line, refund_id: await cause(), number, refund_images: '', remark: '', ...extra }, { token: m.token })
+  call(
+    app,
+    orderRefund,
+    { id: line, refund_id: await cause(), number, refund_images: '', remark: '', ...extra },
+    { token: m.token },
+  )
 const orderStatus = (id: string) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(Number(id))
-const nowNumber = async (m: Member, line: string) => (await call(app, getRefundProductData, { id: line }, { token: m.token })).data.order_product.now_number
+const nowNumber = async (m: Member, line: string) =>
+  (await call(app, getRefundProductData, { id: line }, { token: m.token })).data.order_product.now_number
 const refundedAtProvider = () => app.db.prepare('SELECT COALESCE(SUM(amount), 0) FROM sandbox_trade_refund').pluck().get()
 
 describe('refund applications', () => {
@@ -55,10 +69,15 @@ describe('refund applications', () => {
     expect((await apply(m, order.line, 1)).code).toBe(0)
     const id = await cause()
     const fields = { id: order.line, refund_id: id, number: 1 }
-    const results = await Promise.all([call(app, orderRefund, fields, { token: m.token }), call(app, orderRefund, fields, { token: m.token })])
+    const results = await Promise.all([
+      call(app, orderRefund, fields, { token: m.token }),
+      call(app, orderRefund, fields, { token: m.token }),
+    ])
     expect(results.map((r) => r.code).sort()).toEqual([0, CODE.fail])
     expect(results.find((r) => r.code !== 0)!.msg).toBe('该商品已没有可退的数量')
-    expect(app.db.prepare('SELECT SUM(number) FROM refund WHERE order_product_id = ? AND status = 1').pluck().get(Number(order.line))).toBe(2)
+    expect(
+      app.db.prepare('SELECT SUM(number) FROM refund WHERE order_product_id = ? AND status = 1').pluck().get(Number(order.line)),
+    ).toBe(2)
     expect(await nowNumber(m, order.line)).toBe(0)
     // Every item is now under a pending refund.
     expect(orderStatus(order.id)).toBe(6)
@@ -70,9 +89,14 @@ describe('refund applications', () => {
     const applied = await apply(m, order.line, 1)
     expect(applied).toMatchObject({ code: 0, msg: '退款申请已提交，请等待审核' })
     expect(orderStatus(order.id)).toBe(6)
-    expect((await call(app, getMyOrderDetail, { order_id: order.id }, { token: m.token })).data.data.mallOrderProduct[0].refund_status).toBe(2)
+    expect(
+      (await call(app, getMyOrderDetail, { order_id: order.id }, { token: m.token })).data.data.mallOrderProduct[0].refund_status,
+    ).toBe(2)
 
-    expect(await call(app, orderRefundCancel, { id: applied.data.refund_id }, { token: m.token })).toMatchObject({ code: 0, msg: '退款申请已撤销' })
+    expect(await call(app, orderRefundCancel, { id: applied.data.refund_id }, { token: m.token })).toMatchObject({
+      code: 0,
+      msg: '退款申请已撤销',
+    })
     expect(await nowNumber(m, order.line)).toBe(1)
     expect(orderStatus(order.id)).toBe(2)
     const again = await call(app, orderRefundCancel, { id: applied.data.refund_id }, { token: m.token })
@@ -86,8 +110,16 @@ describe('refund applications', () => {
     ['an unknown reason', (id) => ({ id, refund_id: '9999', number: 1 }), '请选择退款原因'],
     ['more items than bought', (id, c) => ({ id, refund_id: c, number: 3 }), '最多可退2件'],
     ['no items', (id, c) => ({ id, refund_id: c, number: 0 }), '退款数量超出范围'],
-    ['a picture outside the member’s uploads', (id, c) => ({ id, refund_id: c, number: 1, refund_images: JSON.stringify(['http://evil.example/x.png']) }), '凭证截图无效，请重新上传'],
-    ['four pictures', (id, c) => ({ id, refund_id: c, number: 1, refund_images: JSON.stringify(['a', 'b', 'c', 'd']) }), '凭证截图最多3个'],
+    [
+      'a picture outside the member’s uploads',
+      (id, c) => ({ id, refund_id: c, number: 1, refund_images: JSON.stringify(['http://evil.example/x.png']) }),
+      '凭证截图无效，请重新上传',
+    ],
+    [
+      'four pictures',
+      (id, c) => ({ id, refund_id: c, number: 1, refund_images: JSON.stringify(['a', 'b', 'c', 'd']) }),
+      '凭证截图最多3个',
+    ],
   ])('refuses %s and records nothing', async (_name, fields, msg) => {
     const m = member(app)
     const order = await paidOrder(m, { number: 2 })
@@ -101,7 +133,8 @@ describe('refund applications', () => {
     const m = member(app)
     const unpaid = addProduct(app, { price: 1000, stock: 5 })
     const submitted = await call(app, orderSubmit, buyFields(app, unpaid), { token: m.token })
-    const line = (await call(app, getMyOrderDetail, { order_id: submitted.data.order_id }, { token: m.token })).data.data.mallOrderProduct[0].id
+    const line = (await call(app, getMyOrderDetail, { order_id: submitted.data.order_id }, { token: m.token })).data.data
+      .mallOrderProduct[0].id
     expect(await apply(m, line, 1)).toMatchObject({ code: CODE.fail, msg: '当前订单状态不能申请退款' })
     const received = await paidOrder(m)
     app.db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(Number(received.id))
@@ -121,7 +154,9 @@ describe("another member's refunds", () => {
     expect(await call(app, getRefundProductData, { id: order.line }, asOther)).toMatchObject(lineMissing)
     expect(await call(app, getRefundProductData, { id: '987654' }, asOther)).toMatchObject(lineMissing)
     expect(await call(app, getOrderRefundMoney, { id: order.line, number: 1 }, asOther)).toMatchObject(lineMissing)
-    expect(await call(app, orderRefund, { id: order.line, refund_id: await cause(), number: 1 }, asOther)).toMatchObject(lineMissing)
+    expect(await call(app, orderRefund, { id: order.line, refund_id: await cause(), number: 1 }, asOther)).toMatchObject(
+      lineMissing,
+    )
     expect(await call(app, getRefundData, { id: refund }, asOther)).toMatchObject(refundMissing)
     expect(await call(app, orderRefundCancel, { id: refund }, asOther)).toMatchObject(refundMissing)
     expect((await call(app, getRefundList, { id: order.line }, asOther)).data.refund_list).toEqual([])
@@ -136,11 +171,15 @@ describe('the decision on a refund', () => {
     // 3 × 10.00 and 10.00 delivery, less 5.00 of beef vouchers: 35.00 paid.
     const order = await paidOrder(m, { number: 3, niujuan: '5.00' })
     const stock = stockOf(app, order.product)
-    const amount = async (n: number) => (await call(app, getOrderRefundMoney, { id: order.line, number: n }, { token: m.token })).data.refund_money
+    const amount = async (n: number) =>
+      (await call(app, getOrderRefundMoney, { id: order.line, number: n }, { token: m.token })).data.refund_money
     expect([await amount(1), await amount(2), await amount(3)]).toEqual(['11.66', '23.33', '35.00'])
 
     const first = (await apply(m, order.line, 1)).data.refund_id
-    const approvals = await Promise.all([call(app, sandboxRefundApprove, { id: first }), call(app, sandboxRefundApprove, { id: first })])
+    const approvals = await Promise.all([
+      call(app, sandboxRefundApprove, { id: first }),
+      call(app, sandboxRefundApprove, { id: first }),
+    ])
     expect(approvals.map((a) => a.code)).toEqual([0, 0])
     expect(await call(app, sandboxRefundApprove, { id: first })).toMatchObject({ code: 0, data: { refund_money: '11.66' } })
     expect(refundedAtProvider()).toBe(1166)
@@ -210,6 +249,8 @@ describe('the demo member', () => {
     const res = await call(app, sandboxRefundApprove, { id: String(demo[0]) })
     expect(res.code, res.msg).toBe(0)
     expect(refundedAtProvider()).toBeGreaterThan(0)
-    expect(app.db.prepare('SELECT o.status FROM orders o JOIN refund r ON r.order_id = o.id WHERE r.id = ?').pluck().get(demo[0])).toBe(7)
+    expect(
+      app.db.prepare('SELECT o.status FROM orders o JOIN refund r ON r.order_id = o.id WHERE r.id = ?').pluck().get(demo[0]),
+    ).toBe(7)
   })
 })

@@ -20,7 +20,10 @@ const IDS_MAX = 1000
 
 /** "3,5,8" → [3, 5, 8]; empty parts are skipped, anything else than ids is refused. */
 export function readIdList(text: string, label: string): number[] {
-  const parts = text.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  const parts = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
   if (parts.length > IDS_MAX || !parts.every((p) => ID.test(p) && Number.isSafeInteger(Number(p)))) throw badInput(`${label}无效`)
   return [...new Set(parts.map(Number))]
 }

@@ -20,7 +20,16 @@ import { answer } from '../../http/envelope'
 import { badInput } from '../../http/errors'
 import type { FieldReader } from '../../http/fields'
 import { centsToText } from '../../money'
-import { REFUND_IMAGES_MAX, REFUND_REMARK_MAX, applyRefund, memberLine, memberRefund, quoteRefund, refundableNumber, withdrawRefund } from '../../orders/refunds'
+import {
+  REFUND_IMAGES_MAX,
+  REFUND_REMARK_MAX,
+  applyRefund,
+  memberLine,
+  memberRefund,
+  quoteRefund,
+  refundableNumber,
+  withdrawRefund,
+} from '../../orders/refunds'
 import { cstDateTime } from '../../time'
 import { ownUploads } from '../base-oss/uploads'
 import { readList } from './list-fields'
@@ -66,7 +75,8 @@ export function refundActions(app: FastifyInstance) {
     const number = input.int('number', { required: true, min: 1, max: 1_000_000, label: '退款数量' })
     const remark = input.text('remark', { max: REFUND_REMARK_MAX, label: '退款说明' })
     const images = readList(input.text('refund_images'), { max: REFUND_IMAGES_MAX, label: '凭证截图' })
-    if (!images.every((x) => typeof x === 'string') || !ownUploads(ctx, session.userId, images as string[])) throw badInput('凭证截图无效，请重新上传')
+    if (!images.every((x) => typeof x === 'string') || !ownUploads(ctx, session.userId, images as string[]))
+      throw badInput('凭证截图无效，请重新上传')
     const refundId = applyRefund(db, session.userId, { lineId: id, causeId, number, images: images as string[], remark }, now())
     return answer({ refund_id: String(refundId) }, '退款申请已提交，请等待审核')
   })

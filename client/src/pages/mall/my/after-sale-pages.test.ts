@@ -8,7 +8,9 @@ import ImagesUpload from '@/kit/image/images-upload.vue'
 vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 Object.assign(fakeCore.cn, { isLogin: () => true, px2rpx: (n: number) => n * 2, rpx2px: (n: number) => n / 2 })
-Object.assign(fakeCore.rq, { getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }) })
+Object.assign(fakeCore.rq, {
+  getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }),
+})
 
 const { default: Refund } = await import('./refund.vue')
 const { default: RefundDetail } = await import('./refundDetail.vue')
@@ -27,7 +29,9 @@ beforeEach(() => service.reset())
 
 describe('the refund form', () => {
   it('a line with one item left refuses both steps and keeps the amount for one item', async () => {
-    service.answer(LINE, { data: { order_product: { product_name: '牛肉饭', product_sku_name: '', product_cover_img: '', now_number: 1 } } })
+    service.answer(LINE, {
+      data: { order_product: { product_name: '牛肉饭', product_sku_name: '', product_cover_img: '', now_number: 1 } },
+    })
     service.answer(MONEY, (f) => ({ data: { refund_money: f.number === 1 ? '37.00' : '74.00' } }))
     const { wrapper } = await openPage(Refund, { id: '9' })
     await wrapper.find('.stepper__plus').trigger('click')
@@ -47,7 +51,9 @@ describe('the refund form', () => {
       service.calls.push([url, { ...fields }])
       if (url === LINE) return Promise.resolve({ code: 0, msg: '', data: { order_product: { now_number: 3 } } })
       if (url !== MONEY) return new Promise(() => {})
-      return new Promise((resolve) => pending.push(() => resolve({ code: 0, msg: '', data: { refund_money: `${fields.number}0.00` } })))
+      return new Promise((resolve) =>
+        pending.push(() => resolve({ code: 0, msg: '', data: { refund_money: `${fields.number}0.00` } })),
+      )
     }) as any)
     const { wrapper } = await openPage(Refund, { id: '9' })
     await wrapper.find('.stepper__plus').trigger('click')
@@ -70,15 +76,20 @@ describe('the refund form', () => {
     await flushPromises()
     await wrapper.find('.refund-form__submit').trigger('click')
     await flushPromises()
-    expect(service.sent('mall/api/Order/orderRefund')).toEqual([{ id: '9', refund_id: '4', number: 1, refund_images: '[]', remark: '' }])
+    expect(service.sent('mall/api/Order/orderRefund')).toEqual([
+      { id: '9', refund_id: '4', number: 1, refund_images: '[]', remark: '' },
+    ])
     expect(fakeCore.cn.alert).toHaveBeenCalledWith('退款申请已提交，请等待审核')
     expect(fakeCore.go).toHaveBeenCalledWith(1, 4)
   })
 })
 
 describe('the refund detail', () => {
-  const record = (extra: Record<string, unknown>) => ({ data: { data: { status_text: '', cause_img: [], is_arrival: 1, ...extra } } })
-  const rows = (w: Awaited<ReturnType<typeof openPage>>['wrapper']) => w.findAll('.refund-detail__row > span:first-child').map((s) => s.text())
+  const record = (extra: Record<string, unknown>) => ({
+    data: { data: { status_text: '', cause_img: [], is_arrival: 1, ...extra } },
+  })
+  const rows = (w: Awaited<ReturnType<typeof openPage>>['wrapper']) =>
+    w.findAll('.refund-detail__row > span:first-child').map((s) => s.text())
 
   it.each([
     ['refused', { status: 3, refuse_text: '商品已使用' }, '拒绝原因', false],
@@ -103,7 +114,13 @@ describe('the refund detail', () => {
 })
 
 describe('my favourites', () => {
-  const favourite = (id: string, extra: Record<string, unknown> = {}) => ({ id, product_id: 'p' + id, is_invalid: 1, mallProduct: { cover_img: '', name: '牛肉干' + id, price_min: '9.90' }, ...extra })
+  const favourite = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    product_id: 'p' + id,
+    is_invalid: 1,
+    mallProduct: { cover_img: '', name: '牛肉干' + id, price_min: '9.90' },
+    ...extra,
+  })
 
   it('without favourites: the empty state and the recommendations, no search and no "管理"', async () => {
     service.answer(COLLECTS, { data: { list: [] } })
@@ -138,8 +155,21 @@ describe('my favourites', () => {
 
 describe('my history', () => {
   it('"全选" then "删除" removes every loaded entry of every day in one request', async () => {
-    const entry = (id: string) => ({ id, product_id: 'p' + id, product_cover_img: '', product_name: '商品' + id, product_price: '1.00', is_select: 1 })
-    service.answer(BROWSE, page1([{ browse_date_text: '今天', mallBrowse: [entry('5'), entry('4')] }, { browse_date_text: '昨天', mallBrowse: [entry('2')] }]))
+    const entry = (id: string) => ({
+      id,
+      product_id: 'p' + id,
+      product_cover_img: '',
+      product_name: '商品' + id,
+      product_price: '1.00',
+      is_select: 1,
+    })
+    service.answer(
+      BROWSE,
+      page1([
+        { browse_date_text: '今天', mallBrowse: [entry('5'), entry('4')] },
+        { browse_date_text: '昨天', mallBrowse: [entry('2')] },
+      ]),
+    )
     service.answer('mall/api/Browse/browseDel', { msg: '删除成功' })
     const { wrapper } = await openPage(BrowseList)
     await wrapper.findAll('.browse-page__action').at(-1)!.trigger('click')
@@ -154,7 +184,16 @@ describe('my history', () => {
 
 describe('the review form', () => {
   it("sends each line's stars and pictures with that line only", async () => {
-    service.answer('mall/api/Order/getMyOrderDetail', { data: { data: { mallOrderProduct: [{ id: '1', product_name: 'A' }, { id: '2', product_name: 'B' }] } } })
+    service.answer('mall/api/Order/getMyOrderDetail', {
+      data: {
+        data: {
+          mallOrderProduct: [
+            { id: '1', product_name: 'A' },
+            { id: '2', product_name: 'B' },
+          ],
+        },
+      },
+    })
     service.answer('mall/api/Evaluate/orderEvaluate', { msg: '评价成功' })
     const { wrapper } = await openPage(Evaluate, { id: '77' })
     const uploads = wrapper.findAllComponents(ImagesUpload)

@@ -27,7 +27,13 @@ describe('refund quantity', () => {
 })
 
 describe('review forms', () => {
-  it.each([[5, '好评'], [4, '好评'], [3, '中评'], [2, '差评'], [1, '差评']])('%i stars read %s', (star, text) => {
+  it.each([
+    [5, '好评'],
+    [4, '好评'],
+    [3, '中评'],
+    [2, '差评'],
+    [1, '差评'],
+  ])('%i stars read %s', (star, text) => {
     expect(verdict(star)).toBe(text)
   })
 
@@ -44,14 +50,19 @@ describe('review forms', () => {
     const lines = reviewLines([{ id: 7, product_name: '牛肉干' }])
     lines[0].content = '好吃'
     lines[0].img_path = ['a.png']
-    expect(JSON.parse(reviewPayload(lines, false))).toEqual([{ id: '7', product_name: '牛肉干', star: 5, content: '好吃', img_path: ['a.png'], video_path: [] }])
+    expect(JSON.parse(reviewPayload(lines, false))).toEqual([
+      { id: '7', product_name: '牛肉干', star: 5, content: '好吃', img_path: ['a.png'], video_path: [] },
+    ])
     expect(JSON.parse(reviewPayload(lines, true))).toEqual([{ id: '7', content: '好吃', img_path: ['a.png'], video_path: [] }])
   })
 })
 
 describe('ticks', () => {
   it('select-all follows single ticks, and "全选" flips everything', () => {
-    const list = [{ id: 1, is_select: 1 }, { id: 2, is_select: 1 }]
+    const list = [
+      { id: 1, is_select: 1 },
+      { id: 2, is_select: 1 },
+    ]
     expect(flip(list, list[0])).toBe(false)
     expect(flip(list, list[1])).toBe(true)
     expect(tickedIds(list)).toEqual(['1', '2'])

@@ -32,4 +32,5 @@ export function refundProblem(form: RefundChoice): string {
 }
 
 /** The attached pictures as the detail page's media grid shows them. */
-export const refundImages = (cause_img: readonly string[] | undefined) => (cause_img ?? []).map((image_url) => ({ type: 1, image_url }))
+export const refundImages = (cause_img: readonly string[] | undefined) =>
+  (cause_img ?? []).map((image_url) => ({ type: 1, image_url }))

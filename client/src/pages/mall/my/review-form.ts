@@ -32,8 +32,6 @@ export function reviewProblem(lines: readonly ReviewLine[]): string {
 /** The review form sends whole lines with their stars; the follow-up only the text and media. */
 export function reviewPayload(lines: readonly ReviewLine[], followUp: boolean): string {
   return JSON.stringify(
-    followUp
-      ? lines.map((l) => ({ id: l.id, content: l.content, img_path: l.img_path, video_path: l.video_path }))
-      : lines,
+    followUp ? lines.map((l) => ({ id: l.id, content: l.content, img_path: l.img_path, video_path: l.video_path })) : lines,
   )
 }
