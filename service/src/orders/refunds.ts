@@ -146,7 +146,10 @@ function payBack(db: DB, refund: RefundRow, now: number) {
     if (line.pay_type === PAY_BY_BALANCE) creditBack(db, refund.user_id, 'balance', refund.refund_money, entry)
     else {
       const payment = paidProviderPayment(db, refund.order_id)
-      if (!payment || !refundTrade(db, payment.out_trade_no, refund.refund_number, refund.refund_money, now)) {
+      const paidBack =
+        payment &&
+        refundTrade(db, { out_trade_no: payment.out_trade_no, out_refund_no: refund.refund_number, amount: refund.refund_money, reason: '订单退款' }, now)
+      if (!paidBack || paidBack.status === 'refused') {
         throw refuse('原路退款失败，请稍后重试')
       }
     }

@@ -252,23 +252,3 @@ export function notifyFields(key: string, trade: TradeRow, now: number): Fields 
 export function notifyAmountIs(provider: PayProvider, fields: Fields, cents: number): boolean {
   return provider === 'wxpay' ? fields.total_fee === String(cents) : fields.total_amount === centsToText(cents)
 }
-
-/**
- * The sandbox provider pays back part of a collected trade (WeChat's refund call). `out_refund_no` makes
- * it idempotent: the same refund number pays back once. false when the trade was not collected, or the
- * refunds would together exceed what it took; then nothing changed.
- */
-export function refundTrade(db: DB, outTradeNo: string, outRefundNo: string, amount: number, now: number): boolean {
-  if (db.prepare('SELECT 1 FROM sandbox_trade_refund WHERE out_refund_no = ?').get(outRefundNo)) return true
-  const trade = db.prepare<[string], { amount: number; status: string }>('SELECT amount, status FROM sandbox_pay_trade WHERE out_trade_no = ?').get(outTradeNo)
-  if (!trade || trade.status !== 'paid' || amount <= 0) return false
-  return (
-    db
-      .prepare(
-        `INSERT INTO sandbox_trade_refund (out_trade_no, out_refund_no, amount, created_at)
-         SELECT @trade, @refund, @amount, @now
-         WHERE (SELECT COALESCE(SUM(amount), 0) FROM sandbox_trade_refund WHERE out_trade_no = @trade) + @amount <= @total`,
-      )
-      .run({ trade: outTradeNo, refund: outRefundNo, amount, now, total: trade.amount }).changes === 1
-  )
-}

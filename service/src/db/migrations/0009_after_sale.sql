@@ -53,16 +53,6 @@ CREATE TABLE refund_image (
   PRIMARY KEY (refund_id, position)
 ) STRICT;
 
--- What the sandbox payment provider paid back, per trade; its sum never exceeds what the trade took.
-CREATE TABLE sandbox_trade_refund (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  out_trade_no TEXT NOT NULL REFERENCES sandbox_pay_trade (out_trade_no),
-  out_refund_no TEXT NOT NULL UNIQUE,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  created_at INTEGER NOT NULL
-) STRICT;
-CREATE INDEX sandbox_trade_refund_trade ON sandbox_trade_refund (out_trade_no);
-
 -- A member's review names the order line it reviews: one review per line.
 ALTER TABLE evaluate ADD COLUMN order_product_id INTEGER REFERENCES order_product (id) ON DELETE SET NULL;
 CREATE UNIQUE INDEX evaluate_order_line ON evaluate (order_product_id) WHERE order_product_id IS NOT NULL;

@@ -60,7 +60,7 @@ const apply = async (m: Member, line: string, number: number, extra: Record<stri
 const orderStatus = (id: string) => app.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(Number(id))
 const nowNumber = async (m: Member, line: string) =>
   (await call(app, getRefundProductData, { id: line }, { token: m.token })).data.order_product.now_number
-const refundedAtProvider = () => app.db.prepare('SELECT COALESCE(SUM(amount), 0) FROM sandbox_trade_refund').pluck().get()
+const refundedAtProvider = () => app.db.prepare('SELECT COALESCE(SUM(amount), 0) FROM sandbox_pay_refund').pluck().get()
 
 describe('refund applications', () => {
   it('lets only one of two concurrent applications for the last item through', async () => {
