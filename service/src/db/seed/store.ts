@@ -3,7 +3,7 @@
 // hand-overs go through the same repositories as real ones, so the store's figures add up.
 import type { Settings } from '../../settings'
 import { cstDateTime } from '../../time'
-import { hashPassword } from '../../users/password'
+import { hashPasswordSync } from '../../users/password'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { addSales, insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
@@ -37,7 +37,7 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
   const admin = findUserByMobile(db, settings.shopMobile)
   if (stores.length < 2 || !admin) return
   db.prepare("UPDATE users SET real_name = '张敏' WHERE id = ?").run(admin.id)
-  const password = hashPassword(settings.shopPassword)
+  const password = hashPasswordSync(settings.shopPassword)
   const staff = [admin.id]
   for (const s of DEMO_STAFF) {
     const id =
