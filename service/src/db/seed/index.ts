@@ -10,6 +10,7 @@ import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
 import { seedOrders } from './orders'
+import { seedDistribution } from './distribution'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -41,6 +42,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedAccount(db, settings)
     seedDiscount(db, settings)
     seedOrders(db, settings)
+    seedDistribution(db, settings)
   })()
 }
 
