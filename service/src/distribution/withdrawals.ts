@@ -41,7 +41,7 @@ export function settleWithdrawal(db: DB, id: number, status: 2 | 3, reason: stri
   return db.transaction(() => {
     const found = findWithdrawal(db, id)
     if (!found) throw new AppError(CODE.notFound, '提现记录不存在')
-    if (!decideWithdrawal(db, id, status, reason, now)) throw refuse(`该提现已${WITHDRAW_STATUS_TEXT[found.status]}`)
+    if (!decideWithdrawal(db, id, status, reason, now)) throw refuse(`该提现已处理（${WITHDRAW_STATUS_TEXT[found.status]}）`)
     if (status === 3) creditCommission(db, found.user_id, { money: found.money, show_text: '提现退回', withdrawal_id: id, now })
     return findWithdrawal(db, id)!
   }).immediate()
