@@ -16,7 +16,7 @@ export const getMyCommission = endpoint<Record<string, never>, { my: CommissionS
 
 /** `index` 0 credited bonuses, 1 bonuses on the way (their order is paid but not yet finished). */
 export interface IncomeFields {
-  index: 0 | 1 | string
+  index: number | string
   page?: number | string
 }
 
@@ -44,7 +44,7 @@ export const getIncomeList = endpoint<IncomeFields, Paged<BonusEntry>>('distribu
 
 /** `index` 0 every movement, 1 income, 2 expenditure. */
 export interface CommissionListFields {
-  index: 0 | 1 | 2 | string
+  index: number | string
   page?: number | string
 }
 

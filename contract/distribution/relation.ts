@@ -5,7 +5,7 @@ export const getMyNextData = endpoint<Record<string, never>, { my: { today: numb
 
 /** `index` 0 first level (invited by the member), 1 second level (invited by those); `keyword` matches nicknames literally. */
 export interface NextListFields {
-  index: 0 | 1 | string
+  index: number | string
   keyword?: string
   page?: number | string
 }

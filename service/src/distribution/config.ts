@@ -18,7 +18,8 @@ export const DISTRIBUTION_DEFAULTS = {
     '<p>2. 下一级购物付款后，您可获得商品实付金额（不含运费）10%的奖金；下二级购物付款后，可获得5%。</p>' +
     '<p>3. 奖金在订单完成后到账，到账前为“奖金在路上”；订单取消或退款时奖金相应扣除，部分退款按比例扣除。</p>' +
     '<p>4. 到账奖金可申请提现，提现收取1%手续费，单次不低于1元。</p>',
-  distribution_name: 'Mavelo 本地生活，好物一起分享',
+  // Short enough to end before the QR code, which the poster draws beside it.
+  distribution_name: 'Mavelo 本地生活',
   distribution_bg_image: '/media/seed/poster-bg.svg',
 }
 
