@@ -2,19 +2,10 @@
 // list shows with its countdown and which "支付" pays from there; the list then shows it paid.
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, type Shop } from './fixtures'
-import { freshMember, signInBeforeLoad, type SignedIn } from './members'
+import { addAddress, freshMember, signInBeforeLoad } from './members'
 
 const SHOTS = '/tmp/pw-orders/shots'
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-
-async function addAddress(shop: Shop, member: SignedIn) {
-  const res = await shop.api(
-    'base/user/api/Address/addressUpdate',
-    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
-    member.access_token,
-  )
-  expect(res.code, res.msg).toBe(0)
-}
 
 async function unpaidFromCancelledPayment(page: Page, shop: Shop) {
   await page.goto(`${shop.url}#/pages/mall/detail?id=22`)
