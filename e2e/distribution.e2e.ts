@@ -3,11 +3,9 @@
 // member withdraws and finds the record; the poster draws with the member's QR code and saves a PNG.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { addAddress, lastCode, passwordMember, randomMobile, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-distribution/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
 
 /** From the personal centre, as a member gets there. */
@@ -30,13 +28,28 @@ async function buyAndFinish(shop: Shop, buyer: SignedIn) {
   const submitted = await shop.api(
     'mall/api/Order/orderSubmit',
     {
-      buy_type: '2', type: '1', spike_product_id: '', product_id: '3', sku: '', number: '1', order_type: '0',
-      address_id: String(address.id), store_id: '', pay_type: '1', remark: '', coupon_id: '0', niujuan: '0', jc_juan: '0',
+      buy_type: '2',
+      type: '1',
+      spike_product_id: '',
+      product_id: '3',
+      sku: '',
+      number: '1',
+      order_type: '0',
+      address_id: String(address.id),
+      store_id: '',
+      pay_type: '1',
+      remark: '',
+      coupon_id: '0',
+      niujuan: '0',
+      jc_juan: '0',
     },
     buyer.access_token,
   )
   expect(submitted.code, submitted.msg).toBe(0)
-  const paid = await shop.api('sandbox/api/Pay/confirm', { provider: 'wxpay', order_info: JSON.stringify(submitted.data.pay_params) })
+  const paid = await shop.api('sandbox/api/Pay/confirm', {
+    provider: 'wxpay',
+    order_info: JSON.stringify(submitted.data.pay_params),
+  })
   expect(paid.code, paid.msg).toBe(0)
   const orderId = submitted.data.order_id
   expect((await shop.api('sandbox/api/Order/ship', { order_id: orderId })).code).toBe(0)
@@ -144,7 +157,9 @@ test.describe('referral rewards', () => {
     // proves the canvas is not tainted.
     const shades = await canvas.evaluate((el: HTMLCanvasElement) => {
       const unit = el.width / 700
-      const data = el.getContext('2d')!.getImageData(Math.round(480 * unit), Math.round(780 * unit), Math.round(160 * unit), Math.round(160 * unit)).data
+      const data = el
+        .getContext('2d')!
+        .getImageData(Math.round(480 * unit), Math.round(780 * unit), Math.round(160 * unit), Math.round(160 * unit)).data
       let dark = 0
       let light = 0
       for (let i = 0; i < data.length; i += 4) {

@@ -12,7 +12,9 @@ export interface CommissionSummary {
   commission: string
 }
 
-export const getMyCommission = endpoint<Record<string, never>, { my: CommissionSummary }>('distribution/api/Commission/getMyCommission')
+export const getMyCommission = endpoint<Record<string, never>, { my: CommissionSummary }>(
+  'distribution/api/Commission/getMyCommission',
+)
 
 /** `index` 0 credited bonuses, 1 bonuses on the way (their order is paid but not yet finished). */
 export interface IncomeFields {
@@ -26,7 +28,9 @@ export interface IncomeTotals {
   number: number
 }
 
-export const getIncomeData = endpoint<Omit<IncomeFields, 'page'>, { data: IncomeTotals }>('distribution/api/Commission/getIncomeData')
+export const getIncomeData = endpoint<Omit<IncomeFields, 'page'>, { data: IncomeTotals }>(
+  'distribution/api/Commission/getIncomeData',
+)
 
 /** A bonus earned from a downline member's order. */
 export interface BonusEntry {
@@ -56,7 +60,9 @@ export interface CommissionMovement {
   commission: string
 }
 
-export const getCommissionList = endpoint<CommissionListFields, Paged<CommissionMovement>>('distribution/api/Commission/getCommissionList')
+export const getCommissionList = endpoint<CommissionListFields, Paged<CommissionMovement>>(
+  'distribution/api/Commission/getCommissionList',
+)
 
 /** One downline member (first or second level); another member answers "用户不存在". */
 export interface NextFields {
@@ -76,10 +82,13 @@ export interface NextSummary {
 
 export const getNextData = endpoint<Omit<NextFields, 'page'>, NextSummary>('distribution/api/Commission/getNextData')
 
-export const getMyNextCommissionList = endpoint<NextFields, Paged<BonusEntry>>('distribution/api/Commission/getMyNextCommissionList')
+export const getMyNextCommissionList = endpoint<NextFields, Paged<BonusEntry>>(
+  'distribution/api/Commission/getMyNextCommissionList',
+)
 
-/** 1 WeChat change, 2 Alipay balance. */
-export type WithdrawType = 1 | 2
+/** Where a withdrawal is paid to: WeChat change, Alipay balance. */
+export const WITHDRAW_TYPE = { weixin: 1, alipay: 2 } as const
+export type WithdrawType = (typeof WITHDRAW_TYPE)[keyof typeof WITHDRAW_TYPE]
 
 export interface WithdrawFields {
   /** Yuan as typed: positive, at most two decimals. */
@@ -94,8 +103,9 @@ export interface WithdrawFields {
  */
 export const withdraw = endpoint<WithdrawFields, Record<string, never>>('distribution/api/Commission/withdraw')
 
-/** `status` 1 awaiting payout, 2 paid, 3 refused (the money went back). */
-export type WithdrawStatus = 1 | 2 | 3
+/** A withdrawal awaits payout, is paid, or was refused (the money went back). */
+export const WITHDRAW_STATUS = { pending: 1, paid: 2, refused: 3 } as const
+export type WithdrawStatus = (typeof WITHDRAW_STATUS)[keyof typeof WITHDRAW_STATUS]
 
 export interface WithdrawRecord {
   id: string
@@ -110,7 +120,9 @@ export interface WithdrawRecord {
   fee: string
 }
 
-export const getWithdrawList = endpoint<{ page?: number | string }, Paged<WithdrawRecord>>('distribution/api/Commission/getWithdrawList')
+export const getWithdrawList = endpoint<{ page?: number | string }, Paged<WithdrawRecord>>(
+  'distribution/api/Commission/getWithdrawList',
+)
 
 export interface SandboxWithdrawFields {
   withdraw_id: string
@@ -123,4 +135,6 @@ export interface SandboxWithdrawFields {
  * Sandbox only: the shop pays a withdrawal out or refuses it; a refusal gives the money back to the
  * bonus account once. Only a withdrawal awaiting payout can be decided.
  */
-export const sandboxDecideWithdraw = endpoint<SandboxWithdrawFields, { status: WithdrawStatus; status_text: string }>('sandbox/api/Withdraw/decide')
+export const sandboxDecideWithdraw = endpoint<SandboxWithdrawFields, { status: WithdrawStatus; status_text: string }>(
+  'sandbox/api/Withdraw/decide',
+)

@@ -23,6 +23,11 @@ export const WEBVIEW_ROUTE = '/pages/common/webview'
 export const UPGRADE_ROUTE = '/pages/common/upgrade'
 export const ORDER_LIST_ROUTE = '/pages/mall/my/orderList'
 export const ORDER_DETAIL_ROUTE = '/pages/mall/my/orderDetail'
+export const NEWS_DETAIL_ROUTE = '/pages/news/detail'
+export const FEEDBACK_DETAIL_ROUTE = '/pages/feedback/detail'
+export const WITHDRAW_ROUTE = '/pages/distribution/withdraw'
+export const WITHDRAW_LIST_ROUTE = '/pages/distribution/my/withdrawList'
+export const NEXT_DETAIL_ROUTE = '/pages/distribution/my/nextDetail'
 /** Routes of development and e2e builds only: the kit gallery. */
 export const GALLERY_ROUTE = '/pages/dev/gallery'
 
@@ -53,9 +58,9 @@ const rows: Row[] = [
   ['/pages/common/texts', undefined, 'default'],
   ['/pages/common/download', '下载', 'default'],
   ['/pages/feedback/index', '反馈意见', 'default'],
-  ['/pages/feedback/detail', '反馈详情', 'default'],
+  [FEEDBACK_DETAIL_ROUTE, '反馈详情', 'default'],
   ['/pages/news/index', '自驾游', 'own', 'root tab'],
-  ['/pages/news/detail', '自驾游详情', 'default'],
+  [NEWS_DETAIL_ROUTE, '自驾游详情', 'default'],
   [UPGRADE_ROUTE, undefined, 'own', 'transparent'],
   ['/pages/user/address/list', '我的收货地址', 'default'],
   [NOTICE_ROUTE, '通知消息', 'default'],

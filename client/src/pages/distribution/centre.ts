@@ -3,9 +3,6 @@ import type { NavIconEntry } from '@/kit/block/nav-icon.vue'
 import type { StatisticsItem } from '@/kit/block/statistics.vue'
 import type { CommissionSummary } from '@contract/distribution/commission'
 
-export const WITHDRAW_LIST_ROUTE = '/pages/distribution/my/withdrawList'
-export const WITHDRAW_ROUTE = '/pages/distribution/withdraw'
-
 export const FIGURE_NAMES = ['累计总获得', '今日获得', '近7天获得'] as const
 
 export const emptyFigures = (): StatisticsItem[] => FIGURE_NAMES.map((name) => ({ name, number: 0 }))
@@ -16,7 +13,14 @@ export function figuresOf(my: CommissionSummary): StatisticsItem[] {
 
 export const NAV_LIST: NavIconEntry[] = [
   { name: '我的奖金', icon: 'wallet', color: '#FF8A3D', bg_color: '#FFF1E6', size: 44, url: '/pages/distribution/my/incomeList' },
-  { name: '奖金记录', icon: 'record', color: '#6A93FF', bg_color: '#EAF0FF', size: 44, url: '/pages/distribution/my/commissionList' },
+  {
+    name: '奖金记录',
+    icon: 'record',
+    color: '#6A93FF',
+    bg_color: '#EAF0FF',
+    size: 44,
+    url: '/pages/distribution/my/commissionList',
+  },
   { name: '我的推广', icon: 'team', color: '#22B573', bg_color: '#E6F7EF', size: 44, url: '/pages/distribution/my/nextList' },
   { name: '我的海报', icon: 'qrcode', color: '#8A6CFF', bg_color: '#F1EDFF', size: 44, url: '/pages/distribution/poster' },
   {

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 
 vi.mock('@/core', async () => {
-  const { fakeCore } = await import('@/pages/common/test-page')
+  const { fakeCore } = await import('@/testing/test-page')
   const { createGetList } = await import('@/core/list')
-  const getList = createGetList({ post: (url, data) => fakeCore.rq.getData(url, data), ui: { showLoading() {}, hideLoading() {} } })
+  const getList = createGetList({
+    post: (url, data) => fakeCore.rq.getData(url, data),
+    ui: { showLoading() {}, hideLoading() {} },
+  })
   return { ...fakeCore, cn: Object.assign(fakeCore.cn, { mainColor: '#6A93FF' }), rq: Object.assign(fakeCore.rq, { getList }) }
 })
 
@@ -29,7 +32,11 @@ describe('the distribution centre', () => {
   it('shows the figures in order and opens each entry', async () => {
     const { wrapper } = await openPage(Centre)
     expect(wrapper.find('.centre__commission').text()).toBe('12.50')
-    expect(wrapper.findAll('.statistics__item').map((i) => i.text())).toEqual(['30.00累计总获得', '1.00今日获得', '8.00近7天获得'])
+    expect(wrapper.findAll('.statistics__item').map((i) => i.text())).toEqual([
+      '30.00累计总获得',
+      '1.00今日获得',
+      '8.00近7天获得',
+    ])
     await wrapper.find('.centre__withdraw').trigger('click')
     for (const entry of wrapper.findAll('.nav-icon__item')) await entry.trigger('click')
     expect(fakeCore.go.mock.calls.map(([url]) => url)).toEqual([
@@ -47,9 +54,12 @@ describe('the distribution centre', () => {
 describe('the withdrawal form', () => {
   it.each([
     ['nothing typed', async () => {}],
-    ['"全部提现" with nothing to withdraw', async (w: any) => {
-      await w.find('.withdraw__all').trigger('click')
-    }],
+    [
+      '"全部提现" with nothing to withdraw',
+      async (w: any) => {
+        await w.find('.withdraw__all').trigger('click')
+      },
+    ],
   ])('sends nothing for %s', async (_, act) => {
     service.answer(MY, { data: { my: { total_commission: '0.00', today: '0.00', seven_day: '0.00', commission: '0.00' } } })
     const { wrapper } = await openPage(Withdraw)
@@ -90,16 +100,29 @@ describe('the withdrawal form', () => {
 
 describe('my bonuses', () => {
   it('reloads the totals and the list for the chosen tab', async () => {
-    service.answer('distribution/api/Commission/getIncomeData', ({ index }) => ({ data: { data: { total_commission: index === 1 ? '9.00' : '20.00', number: Number(index) + 2 } } }))
+    service.answer('distribution/api/Commission/getIncomeData', ({ index }) => ({
+      data: { data: { total_commission: index === 1 ? '9.00' : '20.00', number: Number(index) + 2 } },
+    }))
     service.answer('distribution/api/Commission/getIncomeList', ({ index }) =>
-      page([{ id: `b${index}`, show_text: '购物，一级推广奖金', create_time: '2025-06-01 12:00:00', commission: '9.00', userInfo: { head_img: '', nick_name: '李小雨' } }]),
+      page([
+        {
+          id: `b${index}`,
+          show_text: '购物，一级推广奖金',
+          create_time: '2025-06-01 12:00:00',
+          commission: '9.00',
+          userInfo: { head_img: '', nick_name: '李小雨' },
+        },
+      ]),
     )
     const { wrapper } = await openPage(IncomeList)
     expect(wrapper.find('.statistics2').text()).toBe('20.00奖金总数2订单数')
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     expect(wrapper.find('.statistics2').text()).toBe('9.00奖金总数3订单数')
-    expect(service.sent('distribution/api/Commission/getIncomeList')).toEqual([{ index: 0, page: 1 }, { index: 1, page: 1 }])
+    expect(service.sent('distribution/api/Commission/getIncomeList')).toEqual([
+      { index: 0, page: 1 },
+      { index: 1, page: 1 },
+    ])
     expect(wrapper.find('.record-row').text()).toBe('李小雨购物，一级推广奖金2025-06-01 12:00:00＋¥9.00')
   })
 })
@@ -108,7 +131,12 @@ describe('my downline', () => {
   it('keeps the level on a search and the keyword on a change of level; the pill follows', async () => {
     const LIST = 'distribution/api/Relation/getMyNextList'
     service.answer('distribution/api/Relation/getMyNextData', { data: { my: { today: 1, history: 4 } } })
-    service.answer(LIST, ({ index }) => page([{ user_id: '7', head_img: '', nick_name: '赵一鸣', create_time: '2025-06-01 12:00:00', next_income: '5.40' }], Number(index) + 3))
+    service.answer(LIST, ({ index }) =>
+      page(
+        [{ user_id: '7', head_img: '', nick_name: '赵一鸣', create_time: '2025-06-01 12:00:00', next_income: '5.40' }],
+        Number(index) + 3,
+      ),
+    )
     const { wrapper } = await openPage(NextList)
     expect(wrapper.find('.statistics2').text()).toBe('1今日邀请4历史邀请')
     expect(wrapper.find('.next-list__total').text()).toBe('3人')
@@ -133,7 +161,9 @@ describe('my downline', () => {
   })
 
   it('opens a member without user_id as 0, and shows the no-data text for a member without orders', async () => {
-    service.answer('distribution/api/Commission/getNextData', { data: { user_info: { head_img: '', nick_name: '陈子航' }, data: { total_income: '0.00', total_number: 0 } } })
+    service.answer('distribution/api/Commission/getNextData', {
+      data: { user_info: { head_img: '', nick_name: '陈子航' }, data: { total_income: '0.00', total_number: 0 } },
+    })
     service.answer('distribution/api/Commission/getMyNextCommissionList', page([]))
     const { wrapper } = await openPage(NextDetail)
     expect(service.sent('distribution/api/Commission/getNextData')).toEqual([{ user_id: '0' }])

@@ -1,5 +1,6 @@
 // Bonuses, the bonus account and withdrawals. Every change of the withdrawable bonus is a conditional
 // update, so it can never go below nothing however requests interleave.
+import type { WithdrawStatus, WithdrawType } from '../../../../contract/distribution/commission'
 import type { DB } from '../connection'
 
 export type BonusStatus = 1 | 2 | 3
@@ -20,7 +21,8 @@ export interface BonusRow {
   credited_at: number | null
 }
 
-const BONUS_COLUMNS = 'id, user_id, buyer_id, order_id, level, rate, base, earned, amount, refunded, status, created_at, credited_at'
+const BONUS_COLUMNS =
+  'id, user_id, buyer_id, order_id, level, rate, base, earned, amount, refunded, status, created_at, credited_at'
 
 /** The buyer's inviter and that inviter's inviter, as the relations stand now; absent ones are left out. */
 export function inviterChain(db: DB, buyerId: number): { level: 1 | 2; userId: number }[] {
@@ -46,22 +48,38 @@ export function insertBonus(db: DB, b: Omit<BonusRow, 'id' | 'refunded' | 'statu
 
 export function orderBonuses(db: DB, orderId: number, status?: BonusStatus): BonusRow[] {
   return status === undefined
-    ? db.prepare<[number], BonusRow>(`SELECT ${BONUS_COLUMNS} FROM distribution_bonus WHERE order_id = ? ORDER BY level`).all(orderId)
-    : db.prepare<[number, number], BonusRow>(`SELECT ${BONUS_COLUMNS} FROM distribution_bonus WHERE order_id = ? AND status = ? ORDER BY level`).all(orderId, status)
+    ? db
+        .prepare<[number], BonusRow>(`SELECT ${BONUS_COLUMNS} FROM distribution_bonus WHERE order_id = ? ORDER BY level`)
+        .all(orderId)
+    : db
+        .prepare<[number, number], BonusRow>(
+          `SELECT ${BONUS_COLUMNS} FROM distribution_bonus WHERE order_id = ? AND status = ? ORDER BY level`,
+        )
+        .all(orderId, status)
 }
 
 /** Pending → credited; false when it was no longer pending. */
 export function markCredited(db: DB, bonusId: number, now: number): boolean {
-  return db.prepare('UPDATE distribution_bonus SET status = 2, credited_at = ? WHERE id = ? AND status = 1').run(now, bonusId).changes === 1
+  return (
+    db.prepare('UPDATE distribution_bonus SET status = 2, credited_at = ? WHERE id = ? AND status = 1').run(now, bonusId)
+      .changes === 1
+  )
 }
 
 export function markCancelled(db: DB, bonusId: number, now: number): boolean {
-  return db.prepare('UPDATE distribution_bonus SET status = 3, cancelled_at = ? WHERE id = ? AND status = 1').run(now, bonusId).changes === 1
+  return (
+    db.prepare('UPDATE distribution_bonus SET status = 3, cancelled_at = ? WHERE id = ? AND status = 1').run(now, bonusId)
+      .changes === 1
+  )
 }
 
 /** A pending bonus after a refund: the money refunded so far and what is left of the bonus. */
 export function setRefunded(db: DB, bonusId: number, refunded: number, amount: number): boolean {
-  return db.prepare('UPDATE distribution_bonus SET refunded = ?, amount = ? WHERE id = ? AND status = 1').run(refunded, amount, bonusId).changes === 1
+  return (
+    db
+      .prepare('UPDATE distribution_bonus SET refunded = ?, amount = ? WHERE id = ? AND status = 1')
+      .run(refunded, amount, bonusId).changes === 1
+  )
 }
 
 export interface LedgerEntry {
@@ -87,7 +105,10 @@ export function creditCommission(db: DB, userId: number, e: Omit<LedgerEntry, 't
 
 /** Takes the money only while the withdrawable bonus covers it; false (nothing changed) otherwise. */
 export function debitCommission(db: DB, userId: number, e: Omit<LedgerEntry, 'type'>): boolean {
-  const done = db.prepare('UPDATE users SET commission = commission - @money WHERE id = @user AND commission >= @money AND @money > 0').run({ user: userId, money: e.money }).changes === 1
+  const done =
+    db
+      .prepare('UPDATE users SET commission = commission - @money WHERE id = @user AND commission >= @money AND @money > 0')
+      .run({ user: userId, money: e.money }).changes === 1
   if (done) record(db, userId, { ...e, type: 2 })
   return done
 }
@@ -98,7 +119,9 @@ export const withdrawable = (db: DB, userId: number): number =>
 /** Credited bonus totals: all time, since a moment (for today and the last seven days). */
 export function creditedSince(db: DB, userId: number, since: number): number {
   return db
-    .prepare<[number, number], number>('SELECT COALESCE(SUM(amount), 0) FROM distribution_bonus WHERE user_id = ? AND status = 2 AND credited_at >= ?')
+    .prepare<[number, number], number>(
+      'SELECT COALESCE(SUM(amount), 0) FROM distribution_bonus WHERE user_id = ? AND status = 2 AND credited_at >= ?',
+    )
     .pluck()
     .get(userId, since)!
 }
@@ -129,12 +152,17 @@ export function incomeTotals(db: DB, userId: number, status: 1 | 2): { total: nu
 }
 
 export function countIncome(db: DB, userId: number, status: 1 | 2): number {
-  return db.prepare<[number, number], number>('SELECT COUNT(*) FROM distribution_bonus WHERE user_id = ? AND status = ?').pluck().get(userId, status)!
+  return db
+    .prepare<[number, number], number>('SELECT COUNT(*) FROM distribution_bonus WHERE user_id = ? AND status = ?')
+    .pluck()
+    .get(userId, status)!
 }
 
 export function pageIncome(db: DB, userId: number, status: 1 | 2, limit: number, offset: number): IncomeRow[] {
   return db
-    .prepare<[number, number, number, number], IncomeRow>(`${INCOME_SELECT} WHERE b.user_id = ? AND b.status = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
+    .prepare<[number, number, number, number], IncomeRow>(
+      `${INCOME_SELECT} WHERE b.user_id = ? AND b.status = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(userId, status, limit, offset)
 }
 
@@ -167,7 +195,9 @@ export interface MovementRow {
 /** `type` null: every movement. */
 export function countMovements(db: DB, userId: number, type: 1 | 2 | null): number {
   return db
-    .prepare<[number, number | null, number | null], number>('SELECT COUNT(*) FROM commission_ledger WHERE user_id = ? AND (? IS NULL OR type = ?)')
+    .prepare<[number, number | null, number | null], number>(
+      'SELECT COUNT(*) FROM commission_ledger WHERE user_id = ? AND (? IS NULL OR type = ?)',
+    )
     .pluck()
     .get(userId, type, type)!
 }
@@ -186,8 +216,8 @@ export interface WithdrawalRow {
   user_id: number
   money: number
   fee: number
-  withdraw_type: 1 | 2
-  status: 1 | 2 | 3
+  withdraw_type: WithdrawType
+  status: WithdrawStatus
   created_at: number
 }
 
@@ -200,12 +230,20 @@ export function insertWithdrawal(db: DB, w: Omit<WithdrawalRow, 'id' | 'status'>
 }
 
 export function findWithdrawal(db: DB, id: number): WithdrawalRow | undefined {
-  return db.prepare<[number], WithdrawalRow>('SELECT id, user_id, money, fee, withdraw_type, status, created_at FROM withdrawals WHERE id = ?').get(id)
+  return db
+    .prepare<[number], WithdrawalRow>(
+      'SELECT id, user_id, money, fee, withdraw_type, status, created_at FROM withdrawals WHERE id = ?',
+    )
+    .get(id)
 }
 
 /** Awaiting payout → paid or refused; false when it was decided already. */
-export function decideWithdrawal(db: DB, id: number, status: 2 | 3, reason: string, now: number): boolean {
-  return db.prepare('UPDATE withdrawals SET status = ?, refuse_reason = ?, decided_at = ? WHERE id = ? AND status = 1').run(status, reason, now, id).changes === 1
+export function decideWithdrawal(db: DB, id: number, status: WithdrawStatus, reason: string, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE withdrawals SET status = ?, refuse_reason = ?, decided_at = ? WHERE id = ? AND status = 1')
+      .run(status, reason, now, id).changes === 1
+  )
 }
 
 export function countWithdrawals(db: DB, userId: number): number {
@@ -234,10 +272,20 @@ const DOWNLINE_WHERE = `(CASE WHEN @level = 1 THEN u.inviter_id = @user
   AND u.deleted_at IS NULL AND (@keyword = '' OR instr(u.nickname, @keyword) > 0)`
 
 export function countDownline(db: DB, userId: number, level: 1 | 2, keyword: string): number {
-  return db.prepare(`SELECT COUNT(*) FROM users u WHERE ${DOWNLINE_WHERE}`).pluck().get({ user: userId, level, keyword }) as number
+  return db
+    .prepare(`SELECT COUNT(*) FROM users u WHERE ${DOWNLINE_WHERE}`)
+    .pluck()
+    .get({ user: userId, level, keyword }) as number
 }
 
-export function pageDownline(db: DB, userId: number, level: 1 | 2, keyword: string, limit: number, offset: number): DownlineRow[] {
+export function pageDownline(
+  db: DB,
+  userId: number,
+  level: 1 | 2,
+  keyword: string,
+  limit: number,
+  offset: number,
+): DownlineRow[] {
   return db
     .prepare(
       `SELECT u.id, u.avatar, u.nickname, u.mobile_phone, u.created_at FROM users u WHERE ${DOWNLINE_WHERE}
@@ -268,5 +316,10 @@ export function downlineLevel(db: DB, userId: number, otherId: number): 1 | 2 | 
 }
 
 export function invitedCount(db: DB, userId: number, since: number): number {
-  return db.prepare<[number, number], number>('SELECT COUNT(*) FROM users WHERE inviter_id = ? AND created_at >= ? AND deleted_at IS NULL').pluck().get(userId, since)!
+  return db
+    .prepare<[number, number], number>(
+      'SELECT COUNT(*) FROM users WHERE inviter_id = ? AND created_at >= ? AND deleted_at IS NULL',
+    )
+    .pluck()
+    .get(userId, since)!
 }

@@ -1,6 +1,7 @@
 // The referral programme of the demo shop: its figures and texts, and in the sandbox the demo member's
 // downline (two members invited, one invited by them) whose orders earned bonuses through the same steps
 // as real orders, with one withdrawal paid out and one waiting.
+import { WITHDRAW_STATUS } from '../../../../contract/distribution/commission'
 import type { Settings } from '../../settings'
 import { DISTRIBUTION_DEFAULTS } from '../../distribution/config'
 import { creditOrderBonuses } from '../../distribution/bonuses'
@@ -30,9 +31,31 @@ interface Downline {
 }
 
 export const DEMO_DOWNLINE: Downline[] = [
-  { mobile: '13800000181', nickname: '李小雨', colour: '#FF9A5A', registeredAgo: 20 * DAY, orders: [{ product: 3, number: 2, ago: 10 * DAY, finished: true }, { product: 6, number: 1, ago: 3 * DAY, finished: true }] },
-  { mobile: '13800000182', nickname: '陈子航', colour: '#3CB371', registeredAgo: 2 * HOUR, orders: [{ product: 10, number: 1, ago: HOUR, finished: false }] },
-  { mobile: '13800000183', nickname: '赵一鸣', colour: '#8E7CC3', invitedBy: 0, registeredAgo: 8 * DAY, orders: [{ product: 14, number: 3, ago: 5 * DAY, finished: true }] },
+  {
+    mobile: '13800000181',
+    nickname: '李小雨',
+    colour: '#FF9A5A',
+    registeredAgo: 20 * DAY,
+    orders: [
+      { product: 3, number: 2, ago: 10 * DAY, finished: true },
+      { product: 6, number: 1, ago: 3 * DAY, finished: true },
+    ],
+  },
+  {
+    mobile: '13800000182',
+    nickname: '陈子航',
+    colour: '#3CB371',
+    registeredAgo: 2 * HOUR,
+    orders: [{ product: 10, number: 1, ago: HOUR, finished: false }],
+  },
+  {
+    mobile: '13800000183',
+    nickname: '赵一鸣',
+    colour: '#8E7CC3',
+    invitedBy: 0,
+    registeredAgo: 8 * DAY,
+    orders: [{ product: 14, number: 3, ago: 5 * DAY, finished: true }],
+  },
 ]
 
 export function seedDistribution(db: DB, settings: Settings, now = Date.now()) {
@@ -41,7 +64,10 @@ export function seedDistribution(db: DB, settings: Settings, now = Date.now()) {
   const demo = settings.sandbox ? findUserByMobile(db, settings.demoMobile) : undefined
   const storeId = db.prepare('SELECT id FROM stores WHERE is_open = 1 ORDER BY id LIMIT 1').pluck().get() as number | undefined
   if (!demo || storeId === undefined) return
-  const skuOf = db.prepare<[number], { sku_id: number; sku: string; name: string; sku_name: string; cover: string; price: number }>(
+  const skuOf = db.prepare<
+    [number],
+    { sku_id: number; sku: string; name: string; sku_name: string; cover: string; price: number }
+  >(
     `SELECT k.id AS sku_id, k.sku, p.name, k.sku_name, CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS cover, k.price
      FROM product_sku k JOIN product p ON p.id = k.product_id WHERE k.product_id = ? ORDER BY k.id LIMIT 1`,
   )
@@ -52,7 +78,11 @@ export function seedDistribution(db: DB, settings: Settings, now = Date.now()) {
     if (findUserByMobile(db, member.mobile)) return
     const avatar = `seed/downline-${ids.length + 1}.svg`
     putMedia(db, avatar, 'image/svg+xml; charset=utf-8', avatarSvg([...member.nickname][0]!, member.colour), now)
-    const id = insertUser(db, { mobile_phone: member.mobile, nickname: member.nickname, avatar: '/media/' + avatar }, now - member.registeredAgo)
+    const id = insertUser(
+      db,
+      { mobile_phone: member.mobile, nickname: member.nickname, avatar: '/media/' + avatar },
+      now - member.registeredAgo,
+    )
     setInviter(db, id, member.invitedBy === undefined ? demo.id : ids[member.invitedBy]!)
     ids.push(id)
 
@@ -113,6 +143,6 @@ export function seedDistribution(db: DB, settings: Settings, now = Date.now()) {
   }
 
   const paid = requestWithdrawal(db, demo.id, '10', '1', now - 2 * DAY)
-  settleWithdrawal(db, paid.id, 2, '', now - DAY)
+  settleWithdrawal(db, paid.id, WITHDRAW_STATUS.paid, '', now - DAY)
   requestWithdrawal(db, demo.id, '5', '1', now - 3 * HOUR)
 }

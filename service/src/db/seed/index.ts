@@ -9,6 +9,7 @@ import { advertSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
+import { seedNews } from './news'
 import { seedOrders } from './orders'
 import { seedDistribution } from './distribution'
 
@@ -42,6 +43,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedAccount(db, settings)
     seedDiscount(db, settings)
     seedOrders(db, settings)
+    seedNews(db, settings)
     seedDistribution(db, settings)
   })()
 }
