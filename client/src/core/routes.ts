@@ -49,7 +49,8 @@ const rows: Row[] = [
   ['/pages/mall/spike/detail', '商品详情', 'own'],
   ['/pages/mall/book/list', '预订专场', 'blue'],
   ['/pages/mall/book/detail', '商品详情', 'own'],
-  ['/pages/money/list', '余额充值', 'white'],
+  // The account page draws its own header with a back arrow.
+  ['/pages/money/list', '余额充值', 'own'],
   ['/pages/money/recharge', '余额充值', 'white'],
   ['/pages/mine/index', '个人中心', 'own', 'root tab'],
   ['/pages/common/richText', '介绍', 'default'],

@@ -13,7 +13,7 @@ export function cancelUnpaid(db: DB, orderId: number, now: number): boolean {
     const order = findOrder(db, orderId)!
     for (const line of orderLines(db, orderId)) releaseStock(db, line.sku_id, line.number)
     releaseForOrder(db, orderId)
-    const entry = { name: `订单取消退回 ${order.order_number}`, orderId, now }
+    const entry = { name: `订单取消退回 ${order.order_number}`, orderId, now, reason: 'cancel' as const }
     credit(db, order.user_id, 'niujuan', order.niujuan_money, entry)
     credit(db, order.user_id, 'jc_juan', order.jc_juan_money, entry)
     closeTrades(db, closePendingPayments(db, orderId))

@@ -11,6 +11,7 @@ import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
 import { seedNews } from './news'
 import { seedOrders } from './orders'
+import { seedWallet } from './wallet'
 import { seedDistribution } from './distribution'
 
 export const SHOP_NAME = 'Mavelo'
@@ -43,6 +44,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)
     seedDiscount(db, settings)
+    seedWallet(db, settings)
     seedOrders(db, settings)
     seedNews(db, settings)
     seedDistribution(db, settings)
