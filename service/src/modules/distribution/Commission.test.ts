@@ -30,7 +30,8 @@ function earner(cents: number): Member {
 }
 
 const held = (m: Member) => app.db.prepare('SELECT commission FROM users WHERE id = ?').pluck().get(m.id) as number
-const withdrawals = (m: Member) => app.db.prepare('SELECT id, money, fee, status FROM withdrawals WHERE user_id = ? ORDER BY id').all(m.id) as any[]
+const withdrawals = (m: Member) =>
+  app.db.prepare('SELECT id, money, fee, status FROM withdrawals WHERE user_id = ? ORDER BY id').all(m.id) as any[]
 
 describe('withdrawing', () => {
   it('takes the amount from the bonus account and records it with its fee', async () => {
@@ -39,7 +40,9 @@ describe('withdrawing', () => {
     expect([res.code, res.msg]).toEqual([0, '提现申请已提交，请等待打款'])
     expect(held(m)).toBe(5_000 - 1_234)
     const list = (await call(app, getWithdrawList, {}, { token: m.token })).data.list
-    expect(list.data).toEqual([expect.objectContaining({ status_text: '待打款', withdraw_type_text: '微信零钱', money: '12.34', fee: '0.12' })])
+    expect(list.data).toEqual([
+      expect.objectContaining({ status_text: '待打款', withdraw_type_text: '微信零钱', money: '12.34', fee: '0.12' }),
+    ])
     const moves = (await call(app, getCommissionList, { index: 2 }, { token: m.token })).data.list.data
     expect(moves.map((x) => [x.show_text, x.commission])).toEqual([['奖金提现（微信零钱）', '-12.34']])
     expect((await call(app, getMyCommission, {}, { token: m.token })).data.my.commission).toBe('37.66')
@@ -102,11 +105,16 @@ describe('the shop deciding a withdrawal', () => {
     expect(held(m)).toBe(2_500)
     expect(await refuse()).toMatchObject({ code: 1, msg: '该提现已处理（已拒绝）' })
     expect(held(m)).toBe(2_500)
-    expect((await call(app, sandboxDecideWithdraw, { withdraw_id: String(second.id), status: 2 })).data.status_text).toBe('已打款')
+    expect((await call(app, sandboxDecideWithdraw, { withdraw_id: String(second.id), status: 2 })).data.status_text).toBe(
+      '已打款',
+    )
     expect((await call(app, sandboxDecideWithdraw, { withdraw_id: String(second.id), status: 3 })).code).toBe(1)
     expect(held(m)).toBe(2_500)
     const incomeMoves = (await call(app, getCommissionList, { index: 1 }, { token: m.token })).data.list.data
-    expect(incomeMoves.map((x) => [x.show_text, x.commission])).toEqual([['提现退回', '+20.00'], ['推广奖金到账（测试）', '+30.00']])
+    expect(incomeMoves.map((x) => [x.show_text, x.commission])).toEqual([
+      ['提现退回', '+20.00'],
+      ['推广奖金到账（测试）', '+30.00'],
+    ])
   })
 
   it.each([
@@ -115,6 +123,24 @@ describe('the shop deciding a withdrawal', () => {
     [{ withdraw_id: '1', status: 1 }, 400],
   ])('refuses %j', async (fields, code) => {
     expect((await call(app, sandboxDecideWithdraw, fields)).code).toBe(code)
+  })
+
+  it('answers only clients on this machine', async () => {
+    const m = earner(3_000)
+    await call(app, withdraw, { withdraw: '20', withdraw_type: '1' }, { token: m.token })
+    const [w] = withdrawals(m)
+    const decide = (remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/index.php/' + sandboxDecideWithdraw,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ withdraw_id: String(w.id), status: '3' }).toString(),
+      })
+    expect((await decide('10.0.0.3')).json()).toMatchObject({ code: 403, msg: '沙箱操作仅限本机访问' })
+    expect([withdrawals(m)[0].status, held(m)]).toEqual([1, 1_000])
+    expect((await decide('::1')).json()).toMatchObject({ code: 0 })
+    expect(held(m)).toBe(3_000)
   })
 
   it('is not there without the sandbox', async () => {
@@ -143,7 +169,12 @@ describe("another member's records", () => {
       const res = await call(app, endpoint, fields, { token: other.token })
       expect([res.code, res.data.list.total, res.data.list.data]).toEqual([0, 0, []])
     }
-    expect((await call(app, getMyCommission, {}, { token: other.token })).data.my).toEqual({ total_commission: '0.00', today: '0.00', seven_day: '0.00', commission: '0.00' })
+    expect((await call(app, getMyCommission, {}, { token: other.token })).data.my).toEqual({
+      total_commission: '0.00',
+      today: '0.00',
+      seven_day: '0.00',
+      commission: '0.00',
+    })
   })
 })
 

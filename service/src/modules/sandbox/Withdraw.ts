@@ -6,9 +6,11 @@ import { WITHDRAW_STATUS_TEXT } from '../../distribution/texts'
 import { settleWithdrawal } from '../../distribution/withdrawals'
 import { action } from '../../http/action'
 import { badInput } from '../../http/errors'
+import { requireLoopback } from '../../http/loopback'
 
 export default function (app: FastifyInstance) {
-  action(app, sandboxDecideWithdraw, { auth: 'none', sandboxOnly: true }, ({ db, input, now }) => {
+  action(app, sandboxDecideWithdraw, { auth: 'none', sandboxOnly: true }, ({ db, input, now, request }) => {
+    requireLoopback(request)
     const id = input.id('withdraw_id', { required: true, label: '提现记录' })
     const status = input.int('status', { required: true, label: '状态' })
     if (status !== WITHDRAW_STATUS.paid && status !== WITHDRAW_STATUS.refused) throw badInput('状态有误')
