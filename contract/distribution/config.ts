@@ -9,7 +9,11 @@ export interface DistributionConfig {
   withdraw_notice: string
 }
 
-export const getDistributionConfig = endpoint<Record<string, never>, { config: DistributionConfig }>('distribution/api/Config/getConfig')
+export const getDistributionConfig = endpoint<Record<string, never>, { config: DistributionConfig }>(
+  'distribution/api/Config/getConfig',
+)
 
 /** The programme's rules as HTML, for the rich-text page. */
-export const getDistributionNotice = endpoint<Record<string, never>, { distribution_notice: string }>('distribution/api/Config/getDistributionNotice')
+export const getDistributionNotice = endpoint<Record<string, never>, { distribution_notice: string }>(
+  'distribution/api/Config/getDistributionNotice',
+)

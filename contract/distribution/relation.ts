@@ -1,7 +1,9 @@
 import { endpoint, type Paged } from '../endpoint'
 
 /** Members the signed-in member invited themselves: registered today and in all. */
-export const getMyNextData = endpoint<Record<string, never>, { my: { today: number; history: number } }>('distribution/api/Relation/getMyNextData')
+export const getMyNextData = endpoint<Record<string, never>, { my: { today: number; history: number } }>(
+  'distribution/api/Relation/getMyNextData',
+)
 
 /** `index` 0 first level (invited by the member), 1 second level (invited by those); `keyword` matches nicknames literally. */
 export interface NextListFields {

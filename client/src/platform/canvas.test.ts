@@ -52,7 +52,9 @@ describe('painting a drawing', () => {
 
   it('paints nothing when a picture cannot be had', async () => {
     const { pen, calls } = recorder()
-    await expect(paint(pen, steps, async (path) => (path === 'me' ? Promise.reject(new Error('404')) : ({} as CanvasImageSource)))).rejects.toThrow('404')
+    await expect(
+      paint(pen, steps, async (path) => (path === 'me' ? Promise.reject(new Error('404')) : ({} as CanvasImageSource))),
+    ).rejects.toThrow('404')
     expect(calls).toEqual([])
   })
 })

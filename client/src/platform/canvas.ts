@@ -69,7 +69,12 @@ function loadImage(path: string): Promise<HTMLImageElement> {
  * Paints the steps on the canvas element, sized `width` × `height` CSS pixels and drawn at the screen's
  * pixel density so the picture stays sharp.
  */
-export async function drawCanvas(canvas: HTMLCanvasElement, size: { width: number; height: number }, steps: DrawStep[], pixelRatio = window.devicePixelRatio || 1) {
+export async function drawCanvas(
+  canvas: HTMLCanvasElement,
+  size: { width: number; height: number },
+  steps: DrawStep[],
+  pixelRatio = window.devicePixelRatio || 1,
+) {
   canvas.width = Math.round(size.width * pixelRatio)
   canvas.height = Math.round(size.height * pixelRatio)
   const pen = canvas.getContext('2d')
@@ -80,7 +85,10 @@ export async function drawCanvas(canvas: HTMLCanvasElement, size: { width: numbe
 }
 
 /** The whole canvas scaled to `destWidth` × `destHeight` pixels, as a PNG file address. */
-export function canvasToTempFilePath(canvas: HTMLCanvasElement, opts: { destWidth: number; destHeight: number }): Promise<{ tempFilePath: string }> {
+export function canvasToTempFilePath(
+  canvas: HTMLCanvasElement,
+  opts: { destWidth: number; destHeight: number },
+): Promise<{ tempFilePath: string }> {
   return new Promise((resolve, reject) => {
     const out = canvas.ownerDocument.createElement('canvas')
     out.width = opts.destWidth
@@ -89,7 +97,10 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, opts: { destWidt
     if (!pen) return reject({ errMsg: 'canvasToTempFilePath:fail no 2d context' })
     try {
       pen.drawImage(canvas, 0, 0, opts.destWidth, opts.destHeight)
-      out.toBlob((blob) => (blob ? resolve({ tempFilePath: URL.createObjectURL(blob) }) : reject({ errMsg: 'canvasToTempFilePath:fail' })), 'image/png')
+      out.toBlob(
+        (blob) => (blob ? resolve({ tempFilePath: URL.createObjectURL(blob) }) : reject({ errMsg: 'canvasToTempFilePath:fail' })),
+        'image/png',
+      )
     } catch (err) {
       // A tainted canvas refuses to be read.
       reject({ errMsg: 'canvasToTempFilePath:fail ' + String(err) })
@@ -98,7 +109,11 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, opts: { destWidt
 }
 
 /** In a browser the album is the downloads folder. */
-export function saveImageToPhotosAlbum(filePath: string, fileName = 'poster.png', doc: Document = document): Promise<{ errMsg: string }> {
+export function saveImageToPhotosAlbum(
+  filePath: string,
+  fileName = 'poster.png',
+  doc: Document = document,
+): Promise<{ errMsg: string }> {
   const link = doc.createElement('a')
   link.href = filePath
   link.download = fileName

@@ -2,7 +2,13 @@
 // sandbox, received by the buyer; refunds and cancellations through the functions their flows call.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getIncomeData, getIncomeList, getMyCommission, getMyNextCommissionList, getNextData } from '../../../contract/distribution/commission'
+import {
+  getIncomeData,
+  getIncomeList,
+  getMyCommission,
+  getMyNextCommissionList,
+  getNextData,
+} from '../../../contract/distribution/commission'
 import { getMyNextList } from '../../../contract/distribution/relation'
 import { orderFinish, orderSubmit, sandboxShipOrder } from '../../../contract/mall/order'
 import { writeConfig } from '../db/repos/config'
@@ -38,7 +44,11 @@ async function paidOrder(buyer: Member, price: number, extra: Record<string, str
   const res = await call(app, orderSubmit, buyFields(app, product, { pay_type: 3, ...extra }), { token: buyer.token })
   expect(res.code, res.msg).toBe(0)
   const id = res.data.order_id
-  app.db.prepare(`UPDATE orders SET order_type = 0, store_id = NULL, linkman = '李四', province = '浙江省', city = '杭州市', area = '西湖区', address = '文三路1号' WHERE id = ?`).run(Number(id))
+  app.db
+    .prepare(
+      `UPDATE orders SET order_type = 0, store_id = NULL, linkman = '李四', province = '浙江省', city = '杭州市', area = '西湖区', address = '文三路1号' WHERE id = ?`,
+    )
+    .run(Number(id))
   return id
 }
 
@@ -49,7 +59,9 @@ async function finish(buyer: Member, orderId: string) {
 }
 
 const bonuses = (orderId: string) =>
-  app.db.prepare('SELECT user_id, level, earned, amount, status FROM distribution_bonus WHERE order_id = ? ORDER BY level').all(Number(orderId))
+  app.db
+    .prepare('SELECT user_id, level, earned, amount, status FROM distribution_bonus WHERE order_id = ? ORDER BY level')
+    .all(Number(orderId))
 const commission = async (m: Member) => (await call(app, getMyCommission, {}, { token: m.token })).data.my
 const income = async (m: Member, index: 0 | 1) => ({
   totals: (await call(app, getIncomeData, { index }, { token: m.token })).data.data,
@@ -103,7 +115,8 @@ describe('bonuses of a downline order', () => {
     expect(cancelOrderBonuses(app.db, Number(order), clock)).toBe(2)
     expect(bonuses(order).map((b: any) => b.status)).toEqual([3, 3])
     for (const m of [mid, top]) {
-      for (const index of [0, 1] as const) expect((await income(m, index)).totals).toEqual({ total_commission: '0.00', number: 0 })
+      for (const index of [0, 1] as const)
+        expect((await income(m, index)).totals).toEqual({ total_commission: '0.00', number: 0 })
     }
     const next = await call(app, getMyNextList, { index: 0 }, { token: mid.token })
     expect(next.data.list.data[0]).toMatchObject({ user_id: String(buyer.id), next_income: '0.00' })
@@ -156,7 +169,8 @@ describe('the downline', () => {
     app.db.prepare("UPDATE users SET nickname = '小%王' WHERE id = ?").run(mid.id)
     app.db.prepare("UPDATE users SET nickname = '张三' WHERE id = ?").run(buyer.id)
     await finish(buyer, await paidOrder(buyer, 20_000))
-    const list = async (index: number, keyword = '') => (await call(app, getMyNextList, { index, keyword }, { token: top.token })).data.list
+    const list = async (index: number, keyword = '') =>
+      (await call(app, getMyNextList, { index, keyword }, { token: top.token })).data.list
     expect((await list(0)).data.map((m) => [m.nick_name, m.next_income])).toEqual([['小%王', '0.00']])
     expect((await list(1)).data.map((m) => [m.nick_name, m.next_income])).toEqual([['张三', '10.00']])
     expect((await list(0, '%')).total).toBe(1)
@@ -164,7 +178,10 @@ describe('the downline', () => {
     expect((await list(1, '小')).total).toBe(0)
 
     const detail = await call(app, getNextData, { user_id: String(buyer.id) }, { token: top.token })
-    expect(detail.data).toEqual({ user_info: { head_img: '', nick_name: '张三' }, data: { total_income: '10.00', total_number: 1 } })
+    expect(detail.data).toEqual({
+      user_info: { head_img: '', nick_name: '张三' },
+      data: { total_income: '10.00', total_number: 1 },
+    })
     const entries = await call(app, getMyNextCommissionList, { user_id: String(buyer.id) }, { token: top.token })
     expect(entries.data.list.data.map((e) => [e.show_text, e.commission])).toEqual([['购物，二级推广奖金', '10.00']])
   })
@@ -172,7 +189,14 @@ describe('the downline', () => {
   it('answers a member outside it like a missing one', async () => {
     const { top, mid, buyer } = chain()
     const stranger = member(app)
-    for (const [who, id] of [[buyer, top.id], [mid, top.id], [stranger, buyer.id], [top, top.id], [top, 0], [top, 'abc']] as const) {
+    for (const [who, id] of [
+      [buyer, top.id],
+      [mid, top.id],
+      [stranger, buyer.id],
+      [top, top.id],
+      [top, 0],
+      [top, 'abc'],
+    ] as const) {
       for (const endpoint of [getNextData, getMyNextCommissionList]) {
         const res = await call(app, endpoint, { user_id: String(id) }, { token: who.token })
         expect([res.code, res.msg]).toEqual([404, '用户不存在'])

@@ -25,7 +25,8 @@ export function recordOrderBonuses(db: DB, orderId: number, now: number): BonusR
   for (const { level, userId } of inviterChain(db, order.user_id)) {
     const rate = level === 1 ? rate1 : rate2
     const earned = bonusAmount(base, rate)
-    if (earned > 0) insertBonus(db, { user_id: userId, buyer_id: order.user_id, order_id: orderId, level, rate, base, earned, created_at: now })
+    if (earned > 0)
+      insertBonus(db, { user_id: userId, buyer_id: order.user_id, order_id: orderId, level, rate, base, earned, created_at: now })
   }
   return orderBonuses(db, orderId)
 }
@@ -38,7 +39,12 @@ export function creditOrderBonuses(db: DB, orderId: number, now: number): number
     let credited = 0
     for (const bonus of orderBonuses(db, orderId, 1)) {
       if (!markCredited(db, bonus.id, now)) continue
-      creditCommission(db, bonus.user_id, { money: bonus.amount, show_text: `推广奖金到账（订单${order.order_number}）`, bonus_id: bonus.id, now })
+      creditCommission(db, bonus.user_id, {
+        money: bonus.amount,
+        show_text: `推广奖金到账（订单${order.order_number}）`,
+        bonus_id: bonus.id,
+        now,
+      })
       credited += bonus.amount
     }
     return credited

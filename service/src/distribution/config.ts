@@ -12,7 +12,8 @@ export const DISTRIBUTION_DEFAULTS = {
   withdraw_cost: '1',
   /** Cents. */
   withdraw_min: '100',
-  withdraw_notice: '1. 单次提现金额不低于1元，提现将收取1%的手续费；\n2. 提现申请提交后1-3个工作日内打款至微信零钱；\n3. 如遇问题请联系客服。',
+  withdraw_notice:
+    '1. 单次提现金额不低于1元，提现将收取1%的手续费；\n2. 提现申请提交后1-3个工作日内打款至微信零钱；\n3. 如遇问题请联系客服。',
   distribution_notice:
     '<h3>推广奖励规则</h3><p>1. 好友通过您的邀请链接或海报二维码注册后，成为您的下一级；好友邀请的人是您的下二级。</p>' +
     '<p>2. 下一级购物付款后，您可获得商品实付金额（不含运费）10%的奖金；下二级购物付款后，可获得5%。</p>' +
@@ -35,7 +36,8 @@ export interface DistributionSettings {
   posterBackground: string
 }
 
-const wholeNumber = (text: string | undefined, fallback: string) => (/^\d{1,12}$/.test(text ?? '') ? Number(text) : Number(fallback))
+const wholeNumber = (text: string | undefined, fallback: string) =>
+  /^\d{1,12}$/.test(text ?? '') ? Number(text) : Number(fallback)
 
 export function distributionSettings(db: DB): DistributionSettings {
   const c = { ...DISTRIBUTION_DEFAULTS, ...readConfig(db, 'distribution') }

@@ -56,7 +56,9 @@ export function percentToBp(text: string): number | null {
 
 /** Basis points → the percent as the withdrawal page shows it: 100 → "1", 60 → "0.6". */
 export function bpToPercent(bp: number): string {
-  return centsToText(bp).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+  return centsToText(bp)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '')
 }
 
 const centsText = (cents: number) => centsToText(cents).replace(/\.00$/, '')

@@ -10,8 +10,20 @@ const rows = (w: ReturnType<typeof mount>) =>
 describe('block/withdraw-type', () => {
   it.each([
     [{}, [['微信零钱', true]]],
-    [{ type: ['alipay', 'weixin'], selected: '2' }, [['微信零钱', false], ['支付宝余额', true]]],
-    [{ type: ['weixin', 'alipay'], selected: 1 }, [['微信零钱', true], ['支付宝余额', false]]],
+    [
+      { type: ['alipay', 'weixin'], selected: '2' },
+      [
+        ['微信零钱', false],
+        ['支付宝余额', true],
+      ],
+    ],
+    [
+      { type: ['weixin', 'alipay'], selected: 1 },
+      [
+        ['微信零钱', true],
+        ['支付宝余额', false],
+      ],
+    ],
     [{ type: ['alipay'], selected: 1 }, [['支付宝余额', false]]],
     [{ type: [] }, []],
   ])('with %j shows %j', (props, shown) => {

@@ -113,7 +113,13 @@ export default function (app: FastifyInstance) {
   })
 
   action(app, withdraw, { auth: 'user' }, ({ db, session, input, now }) => {
-    requestWithdrawal(db, session.userId, input.text('withdraw', { max: 32, label: '提现金额' }), input.text('withdraw_type', { max: 4, label: '提现方式' }), now())
+    requestWithdrawal(
+      db,
+      session.userId,
+      input.text('withdraw', { max: 32, label: '提现金额' }),
+      input.text('withdraw_type', { max: 4, label: '提现方式' }),
+      now(),
+    )
     return answer({}, '提现申请已提交，请等待打款')
   })
 

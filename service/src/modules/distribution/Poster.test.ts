@@ -27,7 +27,10 @@ describe('the poster', () => {
     const png = await fetchPicture(user_code)
     expect(png.headers['content-type']).toBe('image/png')
     const expected = await QRCode.toBuffer(`http://shop.test:8118/#/pages/user/register/trade?user_id=${m.id}`, {
-      type: 'png', margin: 1, width: 360, errorCorrectionLevel: 'M',
+      type: 'png',
+      margin: 1,
+      width: 360,
+      errorCorrectionLevel: 'M',
     })
     expect(png.rawPayload.equals(expected)).toBe(true)
     expect(config.distribution_name).not.toBe('')

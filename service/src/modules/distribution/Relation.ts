@@ -21,7 +21,11 @@ export default function (app: FastifyInstance) {
     const keyword = input.text('keyword', { max: 20, label: '搜索内容' })
     const paging = readPage(input, { perPage: 10 })
     const rows = pageDownline(db, session.userId, level, keyword, paging.perPage, pageOffset(paging))
-    const income = incomeByBuyer(db, session.userId, rows.map((r) => r.id))
+    const income = incomeByBuyer(
+      db,
+      session.userId,
+      rows.map((r) => r.id),
+    )
     return {
       list: pageBlock(
         countDownline(db, session.userId, level, keyword),

@@ -7,7 +7,8 @@ import { cstDateTime } from '../../time'
 import { maskMobile } from '../../users/phone'
 
 /** A member's name as others see it: the nickname, else the masked number. */
-export const shownName = (m: { nickname: string; mobile_phone: string | null }) => m.nickname || maskMobile(m.mobile_phone ?? '') || '会员'
+export const shownName = (m: { nickname: string; mobile_phone: string | null }) =>
+  m.nickname || maskMobile(m.mobile_phone ?? '') || '会员'
 
 export function bonusEntry(row: IncomeRow): BonusEntry {
   return {
