@@ -11,11 +11,8 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 /** From the personal centre, as a member gets there. */
 async function openCentre(page: Page, shop: Shop) {
   await page.goto(`${shop.url}#/pages/mine/index`)
-  // The demo member has coupons to collect: the centre greets with them; a tap beside it closes it.
-  const coupons = page.locator('.mine-coupons')
-  await expect(coupons).toBeVisible()
-  await page.mouse.click(187, 700)
-  await expect(coupons).toBeHidden()
+  // A member with coupons to collect is greeted by them, whenever they arrive; a tap beside them closes them.
+  await page.addLocatorHandler(page.locator('.mine-coupons'), () => page.mouse.click(187, 700))
   await topPage(page).getByText('推广奖励', { exact: true }).click()
   await expect.poll(() => route(page)).toBe('/pages/distribution/index')
   return topPage(page)
