@@ -1,10 +1,11 @@
 import type { Settings } from '../../settings'
-import { hashPassword } from '../../users/password'
+import { hashPasswordSync } from '../../users/password'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { findUserByMobile, insertUser } from '../repos/users'
 import { seedAccount } from './account'
+import { seedAfterSale } from './after-sale'
 import { advertSvg, appIconSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
@@ -46,6 +47,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedDiscount(db, settings)
     seedWallet(db, settings)
     seedOrders(db, settings)
+    seedAfterSale(db, settings)
     seedNews(db, settings)
     seedDistribution(db, settings)
   })()
@@ -57,7 +59,7 @@ export function ensureDemoUser(db: DB, settings: Settings): number {
   if (found) return found.id
   return insertUser(db, {
     mobile_phone: settings.demoMobile,
-    password_hash: hashPassword(settings.demoPassword),
+    password_hash: hashPasswordSync(settings.demoPassword),
     nickname: '演示会员',
   })
 }

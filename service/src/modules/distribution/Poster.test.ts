@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getPosterData } from '../../../../contract/distribution/poster'
 import { member } from '../../orders/testing'
+import { publicOrigin } from '../../sandbox/oss'
 import { call, testApp } from '../../testing'
 
 let app: FastifyInstance
@@ -12,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const fetchPicture = (path: string) => app.inject({ method: 'GET', url: path })
-const poster = (token: string, host = 'shop.test:8118') => call(app, getPosterData, {}, { token, headers: { host } })
+const poster = (token: string, headers: Record<string, string> = {}) => call(app, getPosterData, {}, { token, headers })
 
 describe('the poster', () => {
   it("answers pictures of the shop's own origin, the QR code encoding the member's invitation link", async () => {
@@ -26,7 +27,7 @@ describe('the poster', () => {
     }
     const png = await fetchPicture(user_code)
     expect(png.headers['content-type']).toBe('image/png')
-    const expected = await QRCode.toBuffer(`http://shop.test:8118/#/pages/user/register/trade?user_id=${m.id}`, {
+    const expected = await QRCode.toBuffer(`${publicOrigin(app.settings)}/#/pages/user/register/trade?user_id=${m.id}`, {
       type: 'png',
       margin: 1,
       width: 360,
@@ -36,13 +37,13 @@ describe('the poster', () => {
     expect(config.distribution_name).not.toBe('')
   })
 
-  it('makes one code per member and origin', async () => {
+  it('makes one code per member, whatever Host the request names', async () => {
     const a = member(app)
     const b = member(app)
     const first = (await poster(a.token)).data.user_code
     expect((await poster(a.token)).data.user_code).toBe(first)
     expect((await poster(b.token)).data.user_code).not.toBe(first)
-    expect((await poster(a.token, 'other.test')).data.user_code).not.toBe(first)
+    expect((await poster(a.token, { host: 'evil.example' })).data.user_code).toBe(first)
   })
 
   it.each([
@@ -56,11 +57,6 @@ describe('the poster', () => {
     const head = (await poster(m.token)).data.user.head_img
     if (kept) expect(head).toBe(avatar)
     else expect(head).toBe('/media/poster/avatar-default.svg')
-  })
-
-  it('refuses a request whose Host is not a host name', async () => {
-    const m = member(app)
-    expect((await poster(m.token, 'bad host"<')).code).toBe(1)
   })
 
   it('needs a signed-in member', async () => {

@@ -1,20 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { CODE } from '../../../../contract/endpoint'
 import { getPosterData } from '../../../../contract/distribution/poster'
 import { findMember } from '../../db/repos/users'
 import { distributionSettings } from '../../distribution/config'
 import { invitationCode, invitationLink, posterAvatar, posterBackground } from '../../distribution/poster'
 import { action } from '../../http/action'
-import { AppError, notFound } from '../../http/errors'
+import { notFound } from '../../http/errors'
 import { publicOrigin } from '../../sandbox/oss'
 import { shownName } from './records'
 
 export default function (app: FastifyInstance) {
-  action(app, getPosterData, { auth: 'user' }, async ({ db, session, settings, request, now }) => {
+  action(app, getPosterData, { auth: 'user' }, async ({ db, session, settings, now }) => {
     const member = findMember(db, session.userId)
     if (!member) throw notFound('用户不存在')
-    const origin = publicOrigin(request, settings)
-    if (!origin) throw new AppError(CODE.fail, '无法生成邀请链接，请稍后再试')
+    const origin = publicOrigin(settings)
     const s = distributionSettings(db)
     const at = now()
     return {

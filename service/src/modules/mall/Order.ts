@@ -29,6 +29,7 @@ import { readSubmit, submitOrder } from '../../orders/submit'
 import { publicOrigin } from '../../sandbox/oss'
 import { orderDetail, orderLogistics, orderRecords } from './my-orders'
 import { orderNumbers } from './order-counts'
+import { refundActions } from './order-refunds'
 
 const SWEEP_MS = 60_000
 const ORDERS_PER_PAGE = 10
@@ -47,8 +48,8 @@ export default function (app: FastifyInstance) {
 
   action(app, orderNumber, { auth: 'user' }, ({ db, session, now }) => ({ number: orderNumbers(db, session.userId, now()) }))
 
-  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input }) => {
-    const lines = purchaseLines(db, session.userId, readPurchase(input))
+  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, settings }) => {
+    const lines = purchaseLines(db, session.userId, readPurchase(input), settings.maxLineNumber)
     const offer = quote(db, session.userId, lines)
     return {
       order_product: lines.map((l) => ({
@@ -67,15 +68,17 @@ export default function (app: FastifyInstance) {
     }
   })
 
-  action(app, orderSubmit, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
+  action(app, orderSubmit, { auth: 'user' }, ({ db, session, input, settings, now }) => {
     const { data, msg } = submitOrder(
       {
         db,
         userId: session.userId,
         payKey: settings.secrets.paySecret,
         sandbox: settings.sandbox,
-        notifyOrigin: publicOrigin(request, settings) ?? '',
+        notifyOrigin: publicOrigin(settings),
         now: now(),
+        maxUnpaid: settings.maxUnpaidOrders,
+        maxLineNumber: settings.maxLineNumber,
       },
       readSubmit(input),
     )
@@ -111,8 +114,8 @@ export default function (app: FastifyInstance) {
     return answer({}, '订单已取消')
   })
 
-  action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
-    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(request, settings) ?? '', now: now() }
+  action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, now }) => {
+    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(settings), now: now() }
     const { data, msg } = rePayOrder(ctx, orderId(input), input.text('pay_type'))
     return answer(data, msg)
   })
@@ -133,4 +136,6 @@ export default function (app: FastifyInstance) {
     const { added, msg } = reBuyOrder(db, session.userId, orderId(input), now())
     return answer({ added }, msg)
   })
+
+  refundActions(app)
 }

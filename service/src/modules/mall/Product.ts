@@ -55,12 +55,12 @@ export default function (app: FastifyInstance) {
     return { list: pageBlock(total, paging, rows.map(card)) }
   })
 
-  action(app, productDetail, { auth: 'none' }, ({ db, input, request, settings }) => {
+  action(app, productDetail, { auth: 'none' }, ({ db, input, settings }) => {
     const id = input.bigId('id', { label: '商品' })
     const row = id === undefined ? undefined : repo.findProduct(db, id)
     // The page shows "商品已过期或已删除" for an answer without a product.
     if (!row || id === undefined) return { data: {} as Record<string, never> }
-    const origin = publicOrigin(request, settings)
+    const origin = publicOrigin(settings)
     const data: ProductDetail = {
       id: row.id,
       name: row.name,
@@ -70,7 +70,7 @@ export default function (app: FastifyInstance) {
       video_url: row.video_url,
       video_cover_img: row.video_cover_img,
       description: row.description,
-      h5_href: origin ? `${origin}/#/pages/mall/detail?id=${row.id}` : '',
+      h5_href: `${origin}/#/pages/mall/detail?id=${row.id}`,
       price_min: centsToText(row.price_min),
       price_max: centsToText(row.price_max),
       price_original: centsToText(row.price_original),
