@@ -10,7 +10,9 @@ import {
   getNextData,
 } from '../../../contract/distribution/commission'
 import { getMyNextList } from '../../../contract/distribution/relation'
+import { getCauseList } from '../../../contract/mall/config'
 import { orderFinish, orderSubmit, sandboxShipOrder } from '../../../contract/mall/order'
+import { orderRefund, sandboxRefundApprove } from '../../../contract/mall/refund'
 import { writeConfig } from '../db/repos/config'
 import { setInviter } from '../db/repos/users'
 import { addProduct, buyFields, member } from '../orders/testing'
@@ -152,6 +154,35 @@ describe('a final refund', () => {
     expect((bonuses(order) as any[])[0]).toMatchObject({ user_id: mid.id, earned: 1000, amount: 500 })
     await finish(buyer, order)
     expect((await commission(mid)).commission).toBe('5.00')
+  })
+
+  it('follows the refunds the shop approves: in proportion, then gone with the last item', async () => {
+    const { top, mid, buyer } = chain()
+    const order = await paidOrder(buyer, 5_000, { number: 3 })
+    const line = String(app.db.prepare('SELECT id FROM order_product WHERE order_id = ?').pluck().get(Number(order)))
+    const reason = (await call(app, getCauseList)).data.cause_list[0]!.id
+    const refundItems = async (number: number) => {
+      const applied = await call(
+        app,
+        orderRefund,
+        { id: line, refund_id: reason, number, refund_images: '', remark: '' },
+        { token: buyer.token },
+      )
+      expect(applied.code, applied.msg).toBe(0)
+      const approved = await call(app, sandboxRefundApprove, { id: applied.data.refund_id })
+      expect(approved.code, approved.msg).toBe(0)
+      // Sent twice, the refund is paid back and taken off the bonuses once.
+      expect((await call(app, sandboxRefundApprove, { id: applied.data.refund_id })).code).toBe(0)
+    }
+    await refundItems(1)
+    // 150.00 paid, 50.00 back: two thirds of 15.00 and 7.50 are left.
+    expect(bonuses(order)).toEqual([
+      { user_id: mid.id, level: 1, earned: 1500, amount: 1000, status: 1 },
+      { user_id: top.id, level: 2, earned: 750, amount: 500, status: 1 },
+    ])
+    await refundItems(2)
+    expect(bonuses(order).map((b: any) => b.status)).toEqual([3, 3])
+    expect((await income(mid, 1)).totals).toEqual({ total_commission: '0.00', number: 0 })
   })
 
   it('leaves a credited bonus as it was', async () => {
