@@ -11,3 +11,8 @@ export function cstDaysBetween(fromMs: number, toMs: number): number {
   const day = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / 86_400_000)
   return day(toMs) - day(fromMs)
 }
+
+/** The instant the calendar day (UTC+8) of `ms` began, `daysBack` days earlier. */
+export function cstDayStart(ms: number, daysBack = 0): number {
+  return (Math.floor((ms + CST_OFFSET_MS) / 86_400_000) - daysBack) * 86_400_000 - CST_OFFSET_MS
+}
