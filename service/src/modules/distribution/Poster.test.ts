@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getPosterData } from '../../../../contract/distribution/poster'
 import { member } from '../../orders/testing'
-import { publicOrigin } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
 import { call, testApp } from '../../testing'
 
 let app: FastifyInstance

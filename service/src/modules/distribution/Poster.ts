@@ -5,7 +5,7 @@ import { distributionSettings } from '../../distribution/config'
 import { invitationCode, invitationLink, posterAvatar, posterBackground } from '../../distribution/poster'
 import { action } from '../../http/action'
 import { notFound } from '../../http/errors'
-import { publicOrigin } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
 import { shownName } from './records'
 
 export default function (app: FastifyInstance) {
