@@ -12,7 +12,10 @@ export function cstDaysBetween(fromMs: number, toMs: number): number {
   return day(toMs) - day(fromMs)
 }
 
-const DAY_MS = 86_400_000
+/** The instant the calendar day (UTC+8) of `ms` began, `daysBack` days earlier. */
+export function cstDayStart(ms: number, daysBack = 0): number {
+  return (Math.floor((ms + CST_OFFSET_MS) / 86_400_000) - daysBack) * 86_400_000 - CST_OFFSET_MS
+}
 
 /** "YYYY-MM" of an instant in UTC+8. */
 export function cstMonth(ms: number): string {
@@ -30,6 +33,5 @@ export function cstMonthRange(month: string): { start: number; end: number } | u
 
 /** [start, end) of the UTC+8 calendar day an instant falls on. */
 export function cstDayRange(ms: number): { start: number; end: number } {
-  const start = Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
-  return { start, end: start + DAY_MS }
+  return { start: cstDayStart(ms), end: cstDayStart(ms, -1) }
 }

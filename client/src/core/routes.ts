@@ -37,6 +37,9 @@ export const STOCK_GOODS_ADD_ROUTE = '/pages/mall/my/stockGoodsAdd'
 export const STOCK_TH_ROUTE = '/pages/mall/my/stockTh'
 export const STOCK_TH_ADD_ROUTE = '/pages/mall/my/stockThAdd'
 export const CENSUS_ROUTE = '/pages/mall/my/censusGoods'
+export const WITHDRAW_ROUTE = '/pages/distribution/withdraw'
+export const WITHDRAW_LIST_ROUTE = '/pages/distribution/my/withdrawList'
+export const NEXT_DETAIL_ROUTE = '/pages/distribution/my/nextDetail'
 /** Routes of development and e2e builds only: the kit gallery. */
 export const GALLERY_ROUTE = '/pages/dev/gallery'
 

@@ -26,6 +26,7 @@ import {
   takeBackSales,
 } from '../db/repos/refunds'
 import { refund as creditBack } from '../db/repos/wallet'
+import { applyOrderRefund } from '../distribution/bonuses'
 import { AppError, badInput, notFound } from '../http/errors'
 import { refundTrade } from '../sandbox/pay'
 import { cstDateTime } from '../time'
@@ -158,6 +159,7 @@ function payBack(db: DB, refund: RefundRow, now: number) {
   creditBack(db, refund.user_id, 'jc_juan', refund.jc_juan_money, entry)
   releaseStock(db, refund.sku_id, refund.number)
   takeBackSales(db, refund.product_id, refund.number)
+  applyOrderRefund(db, refund.order_id, refund.refund_money + refund.niujuan_money + refund.jc_juan_money, now)
 }
 
 /** Approves a pending refund and pays it back, once however often it is sent. */

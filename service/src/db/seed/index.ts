@@ -14,6 +14,7 @@ import { seedNews } from './news'
 import { seedOrders } from './orders'
 import { seedStores } from './store'
 import { seedWallet } from './wallet'
+import { seedDistribution } from './distribution'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -50,6 +51,7 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedAfterSale(db, settings)
     seedStores(db, settings)
     seedNews(db, settings)
+    seedDistribution(db, settings)
   })()
 }
 

@@ -5,7 +5,7 @@ import * as repo from '../../db/repos/catalogue'
 import { action } from '../../http/action'
 import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { centsToText } from '../../money'
-import { publicOrigin } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
 import { ORDER_SQL, type ProductOrder, averageScore, priceRange } from './product-query'
 
 const PER_PAGE = 10
