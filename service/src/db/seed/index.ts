@@ -49,9 +49,10 @@ export function seedDatabase(db: DB, settings: Settings) {
     seedWallet(db, settings)
     seedOrders(db, settings)
     seedAfterSale(db, settings)
-    seedStores(db, settings)
     seedNews(db, settings)
     seedDistribution(db, settings)
+    // Last: the stores stock what every seeded pickup order waiting for them needs.
+    seedStores(db, settings)
   })()
 }
 

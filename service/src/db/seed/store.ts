@@ -7,7 +7,7 @@ import { hashPasswordSync } from '../../users/password'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { addSales, insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
-import { type StockKind, insertStockOrder, markPickedUp } from '../repos/store'
+import { type StockKind, holdings, insertStockOrder, markPickedUp } from '../repos/store'
 import { findUserByMobile, insertUser } from '../repos/users'
 
 const HOUR = 3_600_000
@@ -173,4 +173,20 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
     [8, 1],
   ])
   pickup(storeB, 2 * HOUR, [[8, 1]])
+
+  // Every other seeded pickup still waiting can be handed over too: the store stocked its goods a day ago.
+  const short = db
+    .prepare<[], { store_id: number; product_id: number; need: number }>(
+      `SELECT o.store_id, l.product_id, SUM(l.number) AS need FROM orders o JOIN order_product l ON l.order_id = o.id
+       WHERE o.order_type = 1 AND o.status = 2 AND o.picked_up_at IS NULL GROUP BY o.store_id, l.product_id`,
+    )
+    .all()
+  for (const storeId of new Set(short.map((r) => r.store_id))) {
+    const held = holdings(db, storeId)
+    const lines = short
+      .filter((r) => r.store_id === storeId)
+      .map((r): [number, number] => [r.product_id, r.need - Math.max(0, held.get(String(r.product_id)) ?? 0)])
+      .filter(([, n]) => n > 0)
+    if (lines.length > 0) stock(storeId, 1, now - DAY, admin.id, lines)
+  }
 }

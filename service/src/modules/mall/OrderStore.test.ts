@@ -513,8 +513,10 @@ describe('the demo stores', () => {
       const waiting = await call(app, getMyOrderStoreList, { index: 0 }, { token })
       const paid = waiting.data.list.data.filter((o) => o.status === 2)
       expect(paid.length).toBeGreaterThan(0)
-      for (const o of paid)
-        expect(await call(app, orderFinishCode, { order_id: o.id }, { token }), mobile).toMatchObject({ code: 0 })
+      for (const o of paid) {
+        const res = await call(app, orderFinishCode, { order_id: o.id }, { token })
+        expect({ mobile, msg: res.msg }).toEqual({ mobile, msg: '核销成功' })
+      }
     }
   })
 })
