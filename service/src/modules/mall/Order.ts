@@ -47,8 +47,8 @@ export default function (app: FastifyInstance) {
 
   action(app, orderNumber, { auth: 'user' }, ({ db, session, now }) => ({ number: orderNumbers(db, session.userId, now()) }))
 
-  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input }) => {
-    const lines = purchaseLines(db, session.userId, readPurchase(input))
+  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, now }) => {
+    const lines = purchaseLines(db, session.userId, readPurchase(input), now())
     const offer = quote(db, session.userId, lines)
     return {
       order_product: lines.map((l) => ({
