@@ -229,6 +229,7 @@ function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helper
     ['露营季 · 山野有约', `/pages/mall/list?first_category_id=${camp}`, 140, '精选营地 周末出发'],
     ['Ostra简餐 工作日套餐', `/pages/mall/list?first_category_id=${CATEGORY_IDS.ostraFirst}&second_category_id=${CATEGORY_IDS.ostraSecond}`, 25, '双人套餐 限时特惠'],
     ['全部分类', '/pages/mall/category', 220, '吃喝玩乐 一站购齐'],
+    ['营地早鸟预订', '/pages/mall/book/list', 170, '提前预订 隔日发货'],
   ]
   carousel.forEach(([title, link, hue, sub], i) =>
     db.prepare('INSERT INTO carousel (image, link_url, sort) VALUES (?, ?, ?)').run(media(`seed/carousel/${i + 1}.svg`, bannerSvg(title, sub, hue)), link, i),
