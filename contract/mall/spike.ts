@@ -1,5 +1,5 @@
 import { endpoint, type Paged } from '../endpoint'
-import type { Label, Money, ProductDetail } from './product'
+import type { Label, Money, ProductDetail, SpecOpen } from './product'
 
 /** A flash-sale offer of the home page's strip. */
 export interface SpikeCard {
@@ -18,6 +18,8 @@ export interface SpikeCard {
   price_original: Money
   /** Seconds until the offer closes (status 1) or opens (status 2). */
   space_time: number
+  /** The product's: 2 when a variant must be chosen, which the offer's detail page does. */
+  spec_open: SpecOpen
 }
 
 /** Recommended flash-sale offers that have not ended, running ones first. */

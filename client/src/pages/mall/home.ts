@@ -16,12 +16,14 @@ export function noticeText(notice: unknown): string {
   return chars.length <= NOTICE_LENGTH ? notice : chars.slice(0, NOTICE_LENGTH).join('') + '...'
 }
 
-type Offer = Pick<SpikeCard, 'id' | 'product_id' | 'status' | 'sales_number' | 'number' | 'quota'>
+type Offer = Pick<SpikeCard, 'id' | 'product_id' | 'status' | 'sales_number' | 'number' | 'quota'> & Partial<Pick<SpikeCard, 'spec_open'>>
 
 /** Sign-in is asked before the stock, so a signed-out shopper never learns of a sold-out offer here. */
 export function spikeShortcut(o: Offer, signedIn: boolean): ShortcutStep {
   if (!signedIn) return { kind: 'login' }
   if (Number(o.sales_number) >= Number(o.number)) return { kind: 'toast', text: NO_STOCK }
+  // One unit without a variant cannot be ordered when there are variants: the offer's page chooses one.
+  if (Number(o.spec_open) === 2) return { kind: 'go', url: spikeDetailUrl(o.id) }
   const id = encodeURIComponent(String(o.id))
   const product = encodeURIComponent(String(o.product_id))
   return { kind: 'go', url: `/pages/mall/order?spike_product_id=${id}&product_id=${product}&sku=&number=1&buy_type=2&type=2` }

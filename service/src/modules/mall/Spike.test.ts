@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getOrderReady, orderCancel, orderSubmit } from '../../../../contract/mall/order'
+import { getMyOrderList, getOrderReady, orderCancel, orderSubmit } from '../../../../contract/mall/order'
 import {
   bookList,
   bookProductDetail,
@@ -250,13 +250,20 @@ describe('flash-sale orders', () => {
     expect([offerRow(offer).sales_number, stockOf(app, product)]).toEqual([0, 20])
   })
 
-  it('books a booking as order kind 4 at its price', async () => {
+  it('books a booking as order kind 4 at its price; only a booked line is listed with its offer and delivery date', async () => {
     const product = addProduct(app, { price: 50_000, stock: 5 })
-    const booking = addOffer({ productId: product, kind: 2, price: 45_800, number: 30, quota: 1 })
+    const booking = addOffer({ productId: product, kind: 2, price: 45_800, number: 30, quota: 1, end: Date.UTC(2026, 5, 20, 15, 59, 59) })
+    const sale = addOffer({ productId: product, number: 30 })
     const m = member(app)
     const res = await submit(m.token, offerFields(booking, product, { type: 4 }))
     expect(res.code).toBe(0)
     expect(app.db.prepare('SELECT type, goods_money FROM orders WHERE id = ?').get(Number(res.data.order_id))).toEqual({ type: 4, goods_money: 45_800 })
+    expect((await submit(m.token, offerFields(sale, product))).code).toBe(0)
+    const lines = (await call(app, getMyOrderList, { index: 0 }, { token: m.token })).data.list.data.map((o) => o.mallOrderProduct[0])
+    expect(lines.map((l) => [l.spike_product_id, l.spike_product])).toEqual([
+      ['', undefined],
+      [booking, { end_time: '2026-06-20' }],
+    ])
     clock += 20_000
     expect((await submit(m.token, offerFields(booking, product, { type: 4 }))).msg).toContain('每人限购1份')
   })
