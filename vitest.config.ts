@@ -20,6 +20,9 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts', 'contract/**/*.test.ts'] },
       },
+      {
+        test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 })

@@ -42,8 +42,15 @@ function bundleFigures() {
     const files = new Set<string>()
     for (const k of keys) {
       const c = manifest[k]
-      if (!files.has(c.file)) (files.add(c.file), (js += gz(c.file)))
-      for (const f of c.css ?? []) if (!files.has(f)) (files.add(f), (css += gz(f)))
+      if (!files.has(c.file)) {
+        files.add(c.file)
+        js += gz(c.file)
+      }
+      for (const f of c.css ?? []) {
+        if (files.has(f)) continue
+        files.add(f)
+        css += gz(f)
+      }
     }
     return { js, css }
   }

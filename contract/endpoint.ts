@@ -48,5 +48,12 @@ export const CODE = {
   settings: 4888,
 } as const
 
+/**
+ * The service's yes/no fields that count 2 as yes and 1 as no (`is_select`, `is_default`, `is_add`,
+ * `is_replay`, `is_top`, `is_reply`, `is_recommend`).
+ */
+export const FLAG = { no: 1, yes: 2 } as const
+export type Flag = (typeof FLAG)[keyof typeof FLAG]
+
 /** The message that signs the member out silently; its answer carries a fresh anonymous token. */
 export const EXPIRED_MSG = '登入已过期'

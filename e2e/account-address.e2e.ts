@@ -1,8 +1,7 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, topPage, SHOTS } from './fixtures'
 import { freshMember, signInBeforeLoad } from './members'
 import type { Page } from '@playwright/test'
 
-const SHOTS = process.env.SHOTS_DIR || 'test-results'
 
 /** Picks province, city and area in the open district picker, column after column, and confirms. */
 async function pickDistrict(page: Page, names: [string, string, string]) {

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { test, expect, topPage, route, SHOTS } from './fixtures'
 import { DEMO_MEMBER, SHOP_USER, passwordMember, png, signInBeforeLoad } from './members'
 
 const MEMBER = DEMO_MEMBER
-const SHOTS = '/tmp/pw-centre-shots/'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
 
 async function openCentre(page: Page) {

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 
 const HOME = '/pages/mall/index'
 const LOGIN = '#/pages/user/register/index'
-const SHOTS = 'test-results/account-login'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
 
 async function openLogin(page: Page, shop: Shop) {

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, route, SHOTS, type Shop } from './fixtures'
 import { passwordMember, signInBeforeLoad } from './members'
 
-const SHOTS = process.env.SHOTS_DIR || 'test-results'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const onPage = (page: Page, path: string) => page.locator(`section.page[data-route="${path}"]`)
 
 async function signIn(page: Page, shop: Shop) {

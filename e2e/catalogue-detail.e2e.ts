@@ -2,11 +2,9 @@
 // cart with the badge following, buying at once, the login page for a signed-out shopper, favourites,
 // and the review filters.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { passwordMember, signInBeforeLoad } from './members'
 
-const SHOTS = '/tmp/pw-detail/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function signIn(page: Page, shop: Shop): Promise<string> {
   const member = await passwordMember(shop)

@@ -1,8 +1,7 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, topPage, route } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = '/pages/mall/index'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function openHome(page: Page) {
   await page.getByRole('button', { name: '跳过' }).click()

@@ -2,11 +2,9 @@
 // line unchosen and deleted, the free-delivery gap leading to the add-on pool, a product added there
 // through the SKU layer, and checkout of the chosen lines on the order page.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad } from './members'
 
-const SHOTS = '/tmp/pw-cart/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 interface Card {
   id: string

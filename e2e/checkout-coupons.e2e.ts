@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { test, expect, topPage, route, SHOTS } from './fixtures'
 import { freshMember, passwordMember, signInBeforeLoad } from './members'
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/pw-coupon-shots'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const card = (list: Locator, name: string) => list.locator('.coupon').filter({ has: list.page().locator('.coupon__name', { hasText: name }) })
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 

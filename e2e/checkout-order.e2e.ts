@@ -2,11 +2,9 @@
 // choosing an address and a coupon, paying in the sandbox cashier and landing on the success page;
 // cancelling in the cashier lands on the order list; an order the vouchers cover skips the pay layer.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-order/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function addAddress(shop: Shop, member: SignedIn, linkman: string, address: string, is_default: '1' | '2') {
   const res = await shop.api(
@@ -160,6 +158,9 @@ test.describe('checkout', () => {
   test('an order the vouchers cover submits without the pay layer and ends on the success page', async ({ page, shop }) => {
     const member = await passwordMember(shop)
     const before = await waiting(shop, member)
+    // The demo member is shared by the flows of this worker: earlier ones may have left lines in its cart.
+    await shop.api('mall/api/Cart/chooseAllProduct', { choose: '1' }, member.access_token)
+    await shop.api('mall/api/Cart/deleteChooseProduct', {}, member.access_token)
     const added = await shop.api('mall/api/Cart/cartUpdate', { product_id: '39', sku: '', number: '1' }, member.access_token)
     expect(added.code, added.msg).toBe(0)
     await signInBeforeLoad(page, member)

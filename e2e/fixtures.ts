@@ -6,6 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Endpoint, Envelope } from '../contract/endpoint'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -13,7 +14,7 @@ export interface Shop {
   url: string
   dataDir: string
   /** Calls an endpoint as the client would, for setting up and checking state. */
-  api<T = any>(path: string, fields?: Record<string, string>, token?: string): Promise<{ code: number; msg: string; data: T }>
+  api<T = any>(path: Endpoint<any, T> | string, fields?: Record<string, string>, token?: string): Promise<Envelope<T>>
 }
 
 function freePort(): Promise<number> {
@@ -77,6 +78,8 @@ export async function startShop(): Promise<Shop & { stop(): Promise<void> }> {
 
 export const test = base.extend<{ app: Page }, { shop: Shop }>({
   shop: [
+    // Playwright reads the fixtures a function asks for from its first parameter; this one asks for none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const shop = await startShop()
       await use(shop)
@@ -95,3 +98,9 @@ export { expect }
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('section.page:visible').last()
+
+/** The route of the page on top, as the shell marks it. */
+export const route = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** Where the flows leave their screenshots, to be looked at after a run. */
+export const SHOTS = process.env.SHOTS_DIR || 'test-results/shots'

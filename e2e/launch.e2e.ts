@@ -1,7 +1,6 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, topPage, route } from './fixtures'
 
 const HOME = '/pages/mall/index'
-const route = (page: import('@playwright/test').Page) => topPage(page).getAttribute('data-route')
 
 test.describe('launch and navigation', () => {
   test('the splash counts 5 to 0, then the home tab opens about six seconds after launch', async ({ page, shop }) => {

@@ -1,11 +1,9 @@
 // My orders as a member runs them: a payment cancelled in the cashier leaves an unpaid order, which the
 // list shows with its countdown and which "支付" pays from there; the list then shows it paid.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-orders/shots'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function addAddress(shop: Shop, member: SignedIn) {
   const res = await shop.api(

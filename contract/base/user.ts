@@ -1,4 +1,4 @@
-import { endpoint } from '../endpoint'
+import { endpoint, type Flag } from '../endpoint'
 
 // ---- Verification codes ----
 
@@ -147,8 +147,8 @@ export interface AddressRecord {
   /** "" when never picked on the map. */
   lat: string
   lng: string
-  /** 2 = the default address, 1 = ordinary. */
-  is_default: 1 | 2
+  /** FLAG.yes for the default address. */
+  is_default: Flag
 }
 
 export interface AddressFields {

@@ -1,4 +1,4 @@
-import { endpoint } from '../endpoint'
+import { endpoint, type Flag } from '../endpoint'
 import type { Money } from './product'
 
 export interface CartLine {
@@ -12,8 +12,8 @@ export interface CartLine {
   product_stock: number
   quota: number
   number: number
-  /** 2 chosen for checkout, 1 not. */
-  is_select: 1 | 2
+  /** Chosen for checkout (FLAG.yes) or not. */
+  is_select: Flag
 }
 
 /** Quantity of the member's cart lines that can be bought, for the cart badge. */

@@ -110,7 +110,17 @@ export const orderSubmit = endpoint<OrderSubmitFields, OrderSubmitted>('mall/api
  * 5 reviewed, 6 refund in progress, 7 refunded, 8 cancelled (unpaid and cancelled by the member or when
  * the time to pay ran out).
  */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+export const ORDER_STATUS = {
+  unpaid: 1,
+  toShip: 2,
+  toReceive: 3,
+  toReview: 4,
+  reviewed: 5,
+  refunding: 6,
+  refunded: 7,
+  cancelled: 8,
+} as const
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
 export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   1: '待支付',
@@ -182,8 +192,9 @@ export interface OrderIdFields {
   order_id: string
 }
 
-/** 1 = no refund on this line, 2 = a refund has been applied for, 3 = refunded. */
-export type RefundStatus = 1 | 2 | 3
+/** A line's refund state: none yet, a refund applied for, refunded. */
+export const REFUND_STATUS = { none: 1, applied: 2, refunded: 3 } as const
+export type RefundStatus = (typeof REFUND_STATUS)[keyof typeof REFUND_STATUS]
 
 /** An order line of the order detail. */
 export interface OrderDetailLine extends OrderRecordLine {

@@ -54,7 +54,9 @@ function originSetting(env: Env, name: string): string {
   let url: URL | undefined
   try {
     url = new URL(raw)
-  } catch {}
+  } catch {
+    // not a URL at all: refused below like any other malformed origin
+  }
   const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
   if (!url || !/^https?:$/.test(url.protocol) || !bare || raw.endsWith('?') || raw.endsWith('#')) {
     throw new Error(`${name} must be an http(s) origin such as https://shop.example, got "${raw}"`)
@@ -101,7 +103,7 @@ export function loadSecrets(dataDir: string): Secrets {
   try {
     stored = JSON.parse(readFileSync(file, 'utf8'))
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`cannot read ${file}: ${(err as Error).message}`)
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`cannot read ${file}: ${(err as Error).message}`, { cause: err })
   }
   const secrets = {} as Secrets
   let changed = false

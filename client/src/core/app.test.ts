@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { createGetInfo } from './app'
 import { createRq } from './request'
-import { config } from '@/config'
+import { config } from '@/core/config'
 import type { SystemInfo } from '@/platform/types'
-import { fakeHttp, fakeUi, fakeNav, fakeStorage, flush } from './test-fakes'
+import { fakeHttp, fakeUi, fakeNav, fakeStorage, flush } from '@/testing/fakes'
 
 const sysInfo = { brand: 'Xiaomi', model: 'MI 9', pixelRatio: 3, language: 'zh-CN', version: '8.0.5', system: 'Android 11', platform: 'android', windowWidth: 375 } as SystemInfo
 

@@ -2,7 +2,7 @@
 // none. No screen calls it; once `device_id` is stored it never asks the service again.
 import * as platform from '@/platform'
 import type { Storage, System } from '@/platform/types'
-import { config as appConfig, type Config } from '@/config'
+import { config as appConfig, type Config } from '@/core/config'
 import { registerDevice, demoAccessToken, type DeviceRegistration } from '@contract/base/app'
 import type { Envelope } from '@contract/endpoint'
 import { log as consoleLog, type Log } from './log'

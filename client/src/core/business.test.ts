@@ -3,7 +3,7 @@ import type { ChooseImageResult, UploadRequest } from '@/platform'
 import type { OssSignature } from '@contract/base/oss'
 import { RANDOM_ALPHABET, createCn } from './common'
 import { createBusiness, UPLOAD_FAILED } from './business'
-import { flush, state } from './test-fakes'
+import { flush, state } from '@/testing/fakes'
 
 const SIG: OssSignature = {
   host: 'http://127.0.0.1:8080/oss',

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createCn, RANDOM_ALPHABET, type CnDeps } from './common'
-import { config } from '@/config'
+import { config } from '@/core/config'
 import type { ImageInfo, SystemInfo } from '@/platform/types'
-import { fakeStorage, fakeUi, flush, state } from './test-fakes'
+import { fakeStorage, fakeUi, flush, state } from '@/testing/fakes'
 
 function setup(over: Partial<CnDeps> = {}) {
   const { ui, modals, shown } = fakeUi()

@@ -2,7 +2,7 @@
 // dialog, two-button dialog, toast) and the small conversions several pages share.
 import * as platform from '@/platform'
 import type { Ui, Storage, System, PayBridge, Media, ModalResult, ImageInfo } from '@/platform/types'
-import { config as appConfig, type Config } from '@/config'
+import { config as appConfig, type Config } from '@/core/config'
 import { log as consoleLog, type Log } from './log'
 
 export interface CnDeps {

@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
 import { createGetList, type ListState } from './list'
+import { NO_ANSWER } from './no-answer'
 import { createRq } from './request'
-import { config } from '@/config'
-import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from './test-fakes'
+import { config } from '@/core/config'
+import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from '@/testing/fakes'
 
 type Item = { id: number }
 
@@ -57,12 +58,11 @@ describe('getList transitions', () => {
     expect(that.load_status).toBe(to)
   })
 
-  it('no answer → "hasError" and rejects with the error', async () => {
+  it('no answer → "hasError", settling with the no-answer envelope instead of rejecting', async () => {
     const { getList, sent, that } = setup()
-    const err = new Error('timeout')
     const p = getList('a/api/B/c', {}, { that, first_page: 1 })
-    sent[0].fail(err)
-    await expect(p).rejects.toBe(err)
+    sent[0].fail(new Error('timeout'))
+    expect(await p).toMatchObject({ code: NO_ANSWER })
     expect(that.load_status).toBe('hasError')
   })
 })

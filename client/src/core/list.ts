@@ -3,6 +3,8 @@
 import { toRaw } from 'vue'
 import type { Ui } from '@/platform/types'
 import type { Endpoint, Envelope, PageBlock } from '@contract/endpoint'
+import { log as consoleLog, type Log } from './log'
+import { noAnswer } from './no-answer'
 
 export type LoadStatus = '' | 'loading' | 'finished' | 'nodata' | 'hasError'
 
@@ -25,6 +27,7 @@ type Fields = Record<string, unknown>
 export interface ListDeps {
   post: (url: string, data: Fields) => Promise<unknown>
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
+  log?: Log
 }
 
 type ItemOf<D> = D extends { list: PageBlock<infer T> } ? T : any
@@ -40,7 +43,6 @@ interface Deferred {
   data: Fields
   options: ListOptions
   resolve: (v: any) => void
-  reject: (e: unknown) => void
 }
 
 interface Flight {
@@ -64,7 +66,7 @@ function sameQuery(a: Fields, b: Fields): boolean {
   return keys.length === other.length && keys.every((k) => Object.is(a[k], b[k]))
 }
 
-export function createGetList({ post, ui }: ListDeps): GetList {
+export function createGetList({ post, ui, log = consoleLog }: ListDeps): GetList {
   // Per page state object, not in the page: the request in flight and a first-page call waiting for it.
   const flights = new WeakMap<object, Flight>()
 
@@ -85,11 +87,11 @@ export function createGetList({ post, ui }: ListDeps): GetList {
       if (flights.get(toRaw(that)) === flight) flights.delete(toRaw(that))
       const next = flight.next
       if (!next) return false
-      start(next.url, next.data, next.options).then(next.resolve, next.reject)
+      void start(next.url, next.data, next.options).then(next.resolve)
       return true
     }
 
-    flight.outcome = new Promise((resolve, reject) => {
+    flight.outcome = new Promise((resolve) => {
       post(url, { ...query, page }).then(
         (body: any) => {
           that.load_status = ''
@@ -112,8 +114,9 @@ export function createGetList({ post, ui }: ListDeps): GetList {
         (err) => {
           that.load_status = 'hasError'
           if (showLoading) ui.hideLoading()
+          log('list request failed', url, err)
           if (handOver()) return
-          reject(err)
+          resolve(noAnswer())
         },
       )
     })
@@ -135,9 +138,9 @@ export function createGetList({ post, ui }: ListDeps): GetList {
         return flight.outcome
       }
       that.list = []
-      return new Promise((resolve, reject) => {
+      return new Promise((resolve) => {
         // an earlier waiting call is superseded and never settles
-        flight.next = { url, data: { ...data }, options, resolve, reject }
+        flight.next = { url, data: { ...data }, options, resolve }
       })
     }
     if (that.load_status === 'finished' && !first) return never()

@@ -1,7 +1,7 @@
 import { it, expect } from 'vitest'
-import { createGo } from './navigation'
-import { parseUrl } from '@/pages'
-import { fakeNav } from './test-fakes'
+import { createGo, type GoMode } from './navigation'
+import { parseUrl } from '@/core/routes'
+import { fakeNav } from '@/testing/fakes'
 
 const viewer = (url: string) => `navigateTo /pages/common/webview?url=${encodeURIComponent(url)}`
 
@@ -24,7 +24,8 @@ it.each([
 ])('go($url, $mode)', ({ url, mode, calls }) => {
   const nav = fakeNav()
   const logged: unknown[] = []
-  createGo(nav, (...a) => logged.push(a))(url, mode)
+  // Modes reach go from service records too, so one outside GO (9) is tried as well.
+  createGo(nav, (...a) => logged.push(a))(url, mode as GoMode | undefined)
   expect(nav.calls).toEqual(calls)
   if (!calls.length && mode !== 9) expect(logged).toHaveLength(1)
 })

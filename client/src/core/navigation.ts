@@ -2,12 +2,14 @@
 import { nav as platformNav } from '@/platform'
 import type { Navigation } from '@/platform/types'
 import { log as consoleLog, type Log } from './log'
+import { WEBVIEW_ROUTE } from './routes'
 
-export const WEBVIEW_ROUTE = '/pages/common/webview'
 
-/** 1 push, 2 replace, 3 switch to a tab, 4 go back `url` pages; anything else does nothing. */
-export type GoMode = 1 | 2 | 3 | 4 | number
+/** How `go` opens its target: push, replace the top page, switch to a tab, or go back `url` pages. */
+export const GO = { push: 1, replace: 2, tab: 3, back: 4 } as const
+export type GoMode = (typeof GO)[keyof typeof GO]
 
+/** A mode outside GO (say, from a banner record) does nothing. */
 export type Go = (url: string | number, mode?: GoMode) => void
 
 const WEB_ADDRESS = /^https?:\/\//
@@ -29,16 +31,16 @@ export function createGo(nav: Navigation, log: Log = consoleLog): Go {
       return
     }
     switch (mode) {
-      case 1:
+      case GO.push:
         run('navigateTo', nav.navigateTo(String(url)))
         break
-      case 2:
+      case GO.replace:
         run('redirectTo', nav.redirectTo(String(url)))
         break
-      case 3:
+      case GO.tab:
         run('switchTab', nav.switchTab(String(url)))
         break
-      case 4:
+      case GO.back:
         run('navigateBack', nav.navigateBack(Number(url)))
         break
     }

@@ -1,8 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { createRq, SETTINGS_ROUTE } from './request'
+import { createRq, NO_ANSWER } from './request'
+import { SETTINGS_ROUTE } from './routes'
 import { createCn } from './common'
-import { config } from '@/config'
-import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from './test-fakes'
+import { config } from '@/core/config'
+import { fakeHttp, fakeUi, fakeNav, fakeStorage, state, flush } from '@/testing/fakes'
 
 const quiet = () => {}
 
@@ -22,8 +23,10 @@ describe('getData classification', () => {
     answer: (r: { reply(b: unknown): void; fail(e?: unknown): void }) => void
     dialog?: string
     /** where the promise stands once the dialog (if any) is dismissed */
-    after: 'resolved' | 'rejected' | 'pending'
+    after: 'resolved' | 'pending'
     msg?: string
+    /** the code the caller sees */
+    code?: number
     nav?: string[]
   }
   const rows: Row[] = [
@@ -34,9 +37,9 @@ describe('getData classification', () => {
     { name: 'code "0" as text is a failure', answer: (r) => r.reply({ code: '0', msg: '' }), dialog: '未知错误', after: 'resolved' },
     { name: 'code 4888', answer: (r) => r.reply({ code: 4888, msg: '请先完善资料' }), dialog: '请先完善资料', after: 'pending', nav: [`redirectTo ${SETTINGS_ROUTE}`] },
     { name: 'code "4888" as text is an ordinary failure', answer: (r) => r.reply({ code: '4888', msg: 'x' }), dialog: 'x', after: 'resolved' },
-    { name: 'transport failure', answer: (r) => r.fail(new Error('timeout')), dialog: '网络异常', after: 'rejected' },
+    { name: 'transport failure', answer: (r) => r.fail(new Error('timeout')), dialog: '网络异常', after: 'resolved', code: NO_ANSWER },
     ...['<html><body>502</body></html>', '[]', '', 'null', '"ok"', '{"code":0'].map(
-      (body): Row => ({ name: `body ${JSON.stringify(body)}`, answer: (r) => r.reply(body), dialog: '网络异常', after: 'rejected' }),
+      (body): Row => ({ name: `body ${JSON.stringify(body)}`, answer: (r) => r.reply(body), dialog: '网络异常', after: 'resolved', code: NO_ANSWER }),
     ),
   ]
 
@@ -55,16 +58,17 @@ describe('getData classification', () => {
     expect(await state(p)).toBe(row.after)
     expect(nav.calls).toEqual(row.nav ?? [])
     if (row.msg) expect((await p).msg).toBe(row.msg)
+    if (row.code !== undefined) expect((await p).code).toBe(row.code)
   })
 
-  it('rejects with the transport error itself', async () => {
+  it('settles only once the network dialog is dismissed, never rejecting', async () => {
     const { rq, last, modals } = setup()
-    const err = new Error('offline')
     const p = rq.getData('x/api/A/b')
-    last().fail(err)
+    last().fail(new Error('offline'))
     await flush()
+    expect(await state(p)).toBe('pending')
     modals[0].dismiss()
-    await expect(p).rejects.toBe(err)
+    expect(await p).toEqual({ code: NO_ANSWER, msg: '网络异常', data: undefined })
   })
 
   it('signs out silently on "登入已过期": next request carries the new token, isLogin is false', async () => {
@@ -189,12 +193,11 @@ describe('getDataNoMessage', () => {
     expect(shown).toEqual(visible ? ['loading:加载中:true', 'hideLoading'] : [])
   })
 
-  it('on a transport failure shows its own dialog and rejects without waiting for it', async () => {
+  it('on a transport failure shows its own dialog and settles with no answer without waiting for it', async () => {
     const { rq, last, modals } = setup()
-    const err = new Error('offline')
     const p = rq.getDataNoMessage('a/api/B/c')
-    last().fail(err)
-    await expect(p).rejects.toBe(err)
+    last().fail(new Error('offline'))
+    expect(await p).toMatchObject({ code: NO_ANSWER })
     expect(modals.map((m) => m.opts)).toEqual([{ title: '', content: '网络出错，请稍后重试', showCancel: false, confirmText: '确定' }])
   })
 })

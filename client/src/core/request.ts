@@ -2,16 +2,19 @@
 // fields and classifies the answer envelope. Pages act only on code 0; everything else is shown here.
 import * as platform from '@/platform'
 import type { Http, Storage, Ui, Navigation } from '@/platform/types'
-import { config as appConfig, type Config } from '@/config'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { config as appConfig, serviceBase, type Config } from './config'
+import { NETWORK_TIMEOUT, SETTINGS_ROUTE } from './routes'
 import { EXPIRED_MSG, type Endpoint, type Envelope } from '@contract/endpoint'
 import { parseJson } from './json'
 import { log as consoleLog, type Log } from './log'
 import { alertWith, cn } from './common'
 import { createGetList, type GetList } from './list'
+import { noAnswer } from './no-answer'
 
-export const SETTINGS_ROUTE = '/pages/user/config/index'
+export { NO_ANSWER } from './no-answer'
+
 const SETTINGS_CODE = 4888
+
 
 export interface RqDeps {
   http: Http
@@ -35,8 +38,10 @@ export interface NoMessageOptions<F = Fields> {
 export interface Rq {
   /** Resolves with the parsed body (its text when it is not JSON) on any HTTP answer; rejects on none. */
   post<F = Fields, D = any>(url: Endpoint<F, D>, data?: F & Fields): Promise<unknown>
+  /** Shows refusals and network failures itself; settles with the envelope (NO_ANSWER for none). */
   getData<F = Fields, D = any>(url: Endpoint<F, D>, data?: F & Fields, options?: { loading?: boolean }): Promise<Envelope<D>>
-  /** Resolves with the body whatever its code (a body that is not JSON arrives as its text). */
+  /** Resolves with the body whatever its code (a body that is not JSON arrives as its text); no answer
+   * shows the network dialog and settles with NO_ANSWER. */
   getDataNoMessage<F = Fields, D = any>(url: Endpoint<F, D>, options?: NoMessageOptions<F>): Promise<Envelope<D>>
   getList: GetList
 }
@@ -57,7 +62,7 @@ const isEnvelope = (body: unknown): body is Envelope =>
 export function createRq(deps: RqDeps): Rq {
   const { http, storage, ui, nav, config } = deps
   const log = deps.log ?? consoleLog
-  const base = config.isTest ? config.testHost + config.testEntry : config.host + config.entry
+  const base = serviceBase(config)
   const agent = deps.userAgent
 
   function uidHeader(): string {
@@ -86,13 +91,11 @@ export function createRq(deps: RqDeps): Rq {
     const showLoading = options.loading === true
     if (showLoading) ui.showLoading({ title: '加载中', mask: true })
 
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const networkFailure = (err: unknown) => {
         log('request failed', url, err)
-        alertWith(ui, '网络异常').then(
-          () => reject(err),
-          () => reject(err),
-        )
+        const settle = () => resolve(noAnswer())
+        alertWith(ui, '网络异常').then(settle, settle)
       }
 
       post(url, data).then(
@@ -143,9 +146,10 @@ export function createRq(deps: RqDeps): Rq {
         return body as Envelope
       },
       (err) => {
+        log('request failed', url, err)
         if (showLoading) ui.hideLoading()
         ui.showModal({ title: '', content: '网络出错，请稍后重试', showCancel: false, confirmText: '确定' }).catch(log)
-        throw err
+        return noAnswer()
       },
     )
   }
@@ -154,7 +158,7 @@ export function createRq(deps: RqDeps): Rq {
     post,
     getData,
     getDataNoMessage,
-    getList: createGetList({ post, ui }),
+    getList: createGetList({ post, ui, log }),
   } as Rq
 }
 

@@ -1,5 +1,4 @@
 import type { Http, HttpAnswer } from './types'
-import { NETWORK_TIMEOUT } from '../pages'
 
 /** Form-encodes a flat record; objects must already be JSON text, undefined and null are left out. */
 export function formEncode(data: Record<string, unknown> = {}): string {
@@ -11,7 +10,16 @@ export function formEncode(data: Record<string, unknown> = {}): string {
   return body.toString()
 }
 
-export function createHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
+export interface HttpTimeouts {
+  request: number
+  uploadFile: number
+}
+
+/** `timeouts` is read on every call, so the app can set its own after the platform has started. */
+export function createHttp(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+  timeouts: HttpTimeouts = { request: 60000, uploadFile: 60000 },
+): Http {
   async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
     const ctrl = new AbortController()
     const timer = setTimeout(() => ctrl.abort(new Error('request:fail timeout')), timeout)
@@ -30,14 +38,14 @@ export function createHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globa
       return send(
         url(req.url, method, req.data),
         { method, headers: header, body: method === 'POST' ? formEncode(req.data) : undefined },
-        req.timeout ?? NETWORK_TIMEOUT.request,
+        req.timeout ?? timeouts.request,
       )
     },
     upload(req) {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
       form.append(req.name, req.file, req.fileName ?? (req.file as File).name ?? 'file')
-      return send(req.url, { method: 'POST', body: form }, req.timeout ?? NETWORK_TIMEOUT.uploadFile)
+      return send(req.url, { method: 'POST', body: form }, req.timeout ?? timeouts.uploadFile)
     },
   }
 }

@@ -1,9 +1,10 @@
-// Default platform instances, bound to the browser. Everything else in the client imports from here.
-import { reactive, type Component } from 'vue'
+// Default platform instances, bound to the browser. Everything else in the client imports from here;
+// the app hands over its routes and pages once, with installApp, before the first page opens.
+import { reactive } from 'vue'
 import type { Navigation } from './types'
 import { createStorage } from './storage'
 import { createHttp } from './http'
-import { createUi } from './ui/ui'
+import { ui, uiBundle } from './ui/instance'
 import { createSystem } from './system'
 import { createMedia } from './media'
 import { createPayBridge } from './bridges/pay'
@@ -11,17 +12,20 @@ import { createChoosers } from './choosers'
 import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
 import { createHistorySync } from './page/history'
-import { ENTRY_ROUTE, GALLERY_ROUTE, HOME_ROUTE, findRoute, parseUrl } from '../pages'
+import { parseUrl } from './page/routes'
+import { installed, type PlatformApp } from './installed'
 import NotFound from './shell/NotFound.vue'
 
 export type * from './types'
 export { NavError, type PageEntry } from './page/stack'
 export * from './page/hooks'
+export type { BarStyle, RouteDef, RouteTable, TabBarConfig, TabItem } from './page/routes'
+export { createRouteTable, parseUrl } from './page/routes'
+export type { PlatformApp } from './installed'
 
 export const storage = createStorage(window.localStorage)
-export const http = createHttp()
-const uiBundle = createUi()
-export const ui = uiBundle.ui
+export const http = createHttp(undefined, installed.timeouts)
+export { ui }
 export const shellState = reactive({ tabBarHidden: false, quit: false })
 export const system = createSystem(window, storage, () => (shellState.quit = true))
 export const media = createMedia()
@@ -34,13 +38,14 @@ export const pay = createPayBridge(async (provider, orderInfo) => {
 export const { chooseImage, chooseVideo } = createChoosers({ document, window, createObjectURL: (file) => URL.createObjectURL(file) })
 export type { ChosenFile, ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, ChooserFailure, SizeType, SourceType } from './choosers'
 
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
-const galleryPage = () => import('../dev/gallery.vue')
+const findRoute = (url: string) => installed.routes.find(url)
 
-async function resolvePage(path: string): Promise<Component> {
-  if (__DEVTOOLS__ && path === GALLERY_ROUTE) return (await galleryPage()).default
-  const load = findRoute(path) ? pageModules[`../pages${path.slice('/pages'.length)}.vue`] : undefined
-  return load ? (await load()).default : NotFound
+/** Takes the app's route table, page resolver and network time-outs; called once, before start(). */
+export function installApp(app: PlatformApp) {
+  installed.routes = app.routes
+  installed.resolvePage = app.resolvePage
+  Object.assign(installed.timeouts, app.timeouts)
+  installed.serviceBase = app.serviceBase
 }
 
 // The stack waits for each page to mount before its first hooks; the shell reports mounts here.
@@ -67,7 +72,8 @@ function pageMounted(entry: PageEntry, scroller: HTMLElement) {
 
 const historySync = createHistorySync(window)
 export const stack = createPageStack({
-  resolve: resolvePage,
+  routes: { find: findRoute },
+  resolve: async (path) => (findRoute(path) && (await installed.resolvePage(path))) || NotFound,
   mounted: whenMounted,
   history: historySync.port,
   onError: (err, entry, hook) => console.error(`${hook} of ${entry.path} failed:`, err),
@@ -139,10 +145,11 @@ export function stopPullDownRefresh() {
 export function start(hash = window.location.hash) {
   window.history.scrollRestoration = 'manual'
   const url = hash.replace(/^#/, '')
+  const { entry, home } = installed.routes
   const { path } = parseUrl(url || '/')
-  if (!url || path === ENTRY_ROUTE) return stack.launch(ENTRY_ROUTE)
+  if (!url || path === '/' || path === entry) return stack.launch(entry)
   if (findRoute(path)?.tab) return stack.launch(url)
-  return stack.launch(url, HOME_ROUTE)
+  return stack.launch(url, home)
 }
 
 export const platform = {
@@ -154,7 +161,7 @@ export const platform = {
   pageUnmounted,
   reopen() {
     shellState.quit = false
-    void router.reLaunch(ENTRY_ROUTE)
+    void router.reLaunch(installed.routes.entry)
   },
 }
 export * from './widgets'

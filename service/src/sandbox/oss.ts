@@ -68,6 +68,7 @@ export function keyProblem(key: string): string | null {
   if (key.includes('..') || key.includes('\\') || key.startsWith('/') || key.endsWith('/') || key.includes('//')) {
     return 'key is not a relative file path'
   }
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   if (/[\u0000-\u001f\u007f]/.test(key)) return 'key has control characters'
   return null
 }

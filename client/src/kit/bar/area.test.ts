@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { District } from '@contract/base/district'
-import { fakeCore, service } from '@/pages/common/test-page'
+import { fakeCore, service } from '@/testing/test-page'
 import { choiceOf, columnsOf, moveColumn, positionOf } from './area-position'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 // The platform picker, reduced to its props and events.
 const picker = vi.hoisted(() => ({ props: {} as Record<string, any>, emit: null as null | ((e: string, v: unknown) => void) }))

@@ -9,7 +9,7 @@ vi.mock('@/platform', async () => {
     ...platform,
     VideoPlayer: defineComponent({
       name: 'VideoPlayer',
-      props: ['src', 'poster'],
+      props: { src: String, poster: String },
       emits: ['ended', 'error'],
       setup: (p) => () => h('video', { src: p.src }),
     }),

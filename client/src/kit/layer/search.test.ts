@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeShop } from '@/pages/mall/list.fixture'
+import { fakeShop } from '@/testing/shop'
 import LayerSearch from './search.vue'
 
 const entries = (...words: string[]) => words.map((content) => ({ content }))

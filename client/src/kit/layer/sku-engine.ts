@@ -212,8 +212,14 @@ function totals(ix: SkuIndex, within: Uint32Array | undefined): Totals {
     if (!t.cover_img && s.cover_img) t.cover_img = s.cover_img
     const c = ix.cents[i]
     if (Number.isNaN(c)) return
-    if (c < t.min) (t.min = c), (t.minText = String(s.price))
-    if (c > t.max) (t.max = c), (t.maxText = String(s.price))
+    if (c < t.min) {
+      t.min = c
+      t.minText = String(s.price)
+    }
+    if (c > t.max) {
+      t.max = c
+      t.maxText = String(s.price)
+    }
   }
   if (!within) {
     for (let i = 0; i < ix.n; i++) visit(i)

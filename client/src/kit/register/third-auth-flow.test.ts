@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeStorage } from '@/core/test-fakes'
+import { fakeStorage } from '@/testing/fakes'
 import type { ThirdAuthBridge } from '@/platform'
 import { thirdAuthFields, thirdSignIn, type ThirdAuthDeps } from './third-auth-flow'
 

@@ -45,6 +45,7 @@ function dangers(box: Element): string[] {
     for (const { name, value } of Array.from(el.attributes)) {
       if (/^on/i.test(name)) found.push(`${name} on <${el.tagName.toLowerCase()}>`)
       if (name === 'class' || name === 'id') found.push(name)
+      // eslint-disable-next-line no-control-regex -- a browser ignores them inside a scheme
       const v = value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
       if (/^(javascript|vbscript):/.test(v)) found.push(`${name}=${value}`)
       if (v.startsWith('data:') && !(el.tagName === 'IMG' && name === 'src' && v.startsWith('data:image/'))) found.push(`${name}=${value}`)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from './test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 
 // happy-dom answers "" from Node.prototype's nodeName for elements, which DOMPurify reads; browsers
 // answer the tag name. Without this every element would look unknown to the sanitizer.
@@ -13,7 +13,7 @@ Object.defineProperty(Node.prototype, 'nodeName', {
   },
 })
 
-vi.mock('@/core', async () => (await import('./test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 const browser = vi.hoisted(() => ({ userAgent: vi.fn(() => ''), openUrl: vi.fn(() => true) }))
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), browser }))
 

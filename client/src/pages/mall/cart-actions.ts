@@ -84,7 +84,6 @@ export interface CartDeps {
   go: Go
 }
 
-const quiet = () => {}
 
 export function createCartFlow(state: CartState, deps: CartDeps) {
   const { rq, cn, go } = deps
@@ -104,7 +103,7 @@ export function createCartFlow(state: CartState, deps: CartDeps) {
       if (res.code !== 0) return
       state.free_freight_limit = res.data?.free_freight_limit ?? 0
       recompute()
-    }, quiet)
+    })
   }
 
   /** Signed out, the page shows an empty cart: a tab page outlives a sign-out. */
@@ -121,17 +120,17 @@ export function createCartFlow(state: CartState, deps: CartDeps) {
       state.cart_effective = res.data?.cart_effective ?? []
       state.cart_invalid = res.data?.cart_invalid ?? []
       recompute()
-    }, quiet)
+    })
   }
 
   function choose(e: { index: number }): void {
     const line = state.cart_effective[e.index]
     if (!line) return
-    rq.getData(chooseProduct, { cart_id: line.id, is_select: nextSelect(line) }).then(takeEffective, quiet)
+    rq.getData(chooseProduct, { cart_id: line.id, is_select: nextSelect(line) }).then(takeEffective)
   }
 
   function chooseAll(): void {
-    rq.getData(chooseAllProduct, { choose: chooseAllValue(state.all_choose) }).then(takeEffective, quiet)
+    rq.getData(chooseAllProduct, { choose: chooseAllValue(state.all_choose) }).then(takeEffective)
   }
 
   function change(e: StepperChange): void {
@@ -153,8 +152,8 @@ export function createCartFlow(state: CartState, deps: CartDeps) {
     if (step.kind === 'toast') return cn.toast(step.text)
     if (step.kind === 'checkout') return go(step.url)
     cn.confirm(DELETE_CONFIRM).then((r) => {
-      if (r.confirm) rq.getData(deleteChooseProduct).then(takeEffective, quiet)
-    }, quiet)
+      if (r.confirm) rq.getData(deleteChooseProduct).then(takeEffective)
+    })
   }
 
   function clearInvalid(): void {
@@ -164,8 +163,8 @@ export function createCartFlow(state: CartState, deps: CartDeps) {
         if (res.code !== 0) return
         cn.toast(res.msg)
         state.cart_invalid = Array.isArray(res.data) ? res.data : []
-      }, quiet)
-    }, quiet)
+      })
+    })
   }
 
   /** The empty cart's button: shopping for a member, the login page for a signed-out shopper. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/pages/common/test-page'
+import { openPage } from '@/testing/test-page'
 import CartPage from './cart.vue'
-import { fakeShop } from './list.fixture'
+import { fakeShop } from '@/testing/shop'
 import { cartLine } from './cart.fixture'
 
 const FREIGHT = 'mall/api/Config/getFreeFreight'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/pages/common/test-page'
+import { openPage } from '@/testing/test-page'
 import CategoryPage from './category.vue'
-import { fakeShop } from './list.fixture'
+import { fakeShop } from '@/testing/shop'
 
 let shop: ReturnType<typeof fakeShop>
 beforeEach(() => {

@@ -2,6 +2,7 @@
 // the order page; the favourite toggle; the badge and favourite refresh on show; the service call.
 // Shared by the product detail and the product reviews page.
 import type { Rq, Cn, Go } from '@/core'
+import type { BuyType as WireBuyType } from '@contract/mall/order'
 import { cartNumber, cartUpdate } from '@contract/mall/cart'
 import { collect as collectEndpoint, hasCollect } from '@contract/mall/collect'
 import { isCollected } from '@/kit/bar/buy-bottom'
@@ -16,7 +17,8 @@ export const EVALUATE_ROUTE = '/pages/mall/evaluateList'
 export const CHOOSE_SKU_HINT = '选择您需要的规格'
 
 /** 1 into the cart, 2 buy now, "" not decided yet (the layer was opened from the variant row). */
-export type BuyType = '' | 1 | 2
+/** The purchase the SKU layer was opened for; '' while it was opened to look. */
+export type BuyType = '' | WireBuyType
 
 export type { SkuConfirm }
 

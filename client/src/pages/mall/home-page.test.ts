@@ -34,7 +34,7 @@ vi.mock('@/core', () => {
     go: () => {},
   }
 })
-vi.mock('@/upgrade', () => ({ checkUpgrade: () => void calls.push('upgrade') }))
+vi.mock('@/core/upgrade', () => ({ checkUpgrade: () => void calls.push('upgrade') }))
 
 function openPage() {
   const entry = { id: 1, hooks: {}, visible: true } as unknown as PageEntry

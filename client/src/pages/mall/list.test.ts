@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/pages/common/test-page'
+import { openPage } from '@/testing/test-page'
 import ListPage from './list.vue'
-import { fakeShop, paged } from './list.fixture'
+import { fakeShop, paged } from '@/testing/shop'
 
 const PRODUCTS = 'mall/api/Product/getProductList'
 const CATEGORY = 'mall/api/Product/getCategory'

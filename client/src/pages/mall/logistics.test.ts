@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, service } from '@/pages/common/test-page'
+import { openPage, service } from '@/testing/test-page'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const { default: Logistics } = await import('./logistics.vue')
 const URL_ = 'mall/api/Order/getOrderLogistics'

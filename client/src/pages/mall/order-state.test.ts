@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderSlots } from '@/app-object'
+import type { OrderSlots } from '@/core/app-object'
 import {
   afterSubmit,
   applyDefault,

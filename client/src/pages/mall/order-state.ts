@@ -1,7 +1,7 @@
 // The order page's rules beyond wiring: its query, the chooser hand-backs, the default delivery record,
 // what is submitted, when "去付款" may submit and what happens after the service answered.
 import { toRaw } from 'vue'
-import type { OrderSlots } from '@/app-object'
+import type { OrderSlots } from '@/core/app-object'
 import type { OrderSubmitFields, OrderSubmitted, PayType } from '@contract/mall/order'
 import type { DefaultDelivery } from '@contract/base/user'
 import { nothingToPay } from './order-amounts'

@@ -55,13 +55,12 @@ export interface PoolDeps {
   go: Go
 }
 
-const quiet = () => {}
 
 export function createPoolFlow(state: PoolState, deps: PoolDeps) {
   const { rq, cn, go } = deps
 
   function loadList(first_page: number): void {
-    rq.getList(productList, { price_min: state.price_min, price_max: state.price_max }, { that: state, first_page }).catch(quiet)
+    rq.getList(productList, { price_min: state.price_min, price_max: state.price_max }, { that: state, first_page })
   }
 
   function showBand(index: number): void {
@@ -75,7 +74,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       if (res.code !== 0) return
       state.pool = res.data?.pool ?? []
       showBand(Number(res.data?.index) || 0)
-    }, quiet)
+    })
   }
 
   function loadCart(): void {
@@ -84,7 +83,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       state.cart_effective = res.data?.cart_effective ?? []
       state.differ_money = differMoney(state.free_freight_limit, chosenCents(state.cart_effective))
       loadPool()
-    }, quiet)
+    })
   }
 
   function start(): void {
@@ -92,7 +91,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       if (res.code !== 0) return
       state.free_freight_limit = res.data?.free_freight_limit ?? 0
       loadCart()
-    }, quiet)
+    })
   }
 
   function openSku(card: Pick<ProductCard, 'id'>): void {
@@ -103,7 +102,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       if (!record || !('id' in record)) return
       state.data = record
       state.sku_layer_show = true
-    }, quiet)
+    })
   }
 
   function confirm(e: SkuConfirm): void {
@@ -114,7 +113,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
       state.sku_layer_show = false
       cn.toast(res.msg)
       loadCart()
-    }, quiet)
+    })
   }
 
   return {

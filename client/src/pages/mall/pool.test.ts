@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openPage } from '@/pages/common/test-page'
+import { openPage } from '@/testing/test-page'
 import type { CartLine } from '@contract/mall/cart'
 import PoolPage from './pool.vue'
-import { fakeShop, paged } from './list.fixture'
+import { fakeShop, paged } from '@/testing/shop'
 import { cartLine } from './cart.fixture'
 import { bandRange } from './pool-actions'
 

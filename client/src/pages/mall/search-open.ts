@@ -1,4 +1,5 @@
 // Opening the product list for a search: a signed-in member's search is recorded first.
+import { NO_ANSWER } from '@/core/request'
 
 /**
  * The list route for a keyword. The keyword is encoded, so "&", "#", "%" and spaces reach the list
@@ -10,8 +11,8 @@ export function listRoute(keyword: string): string {
 
 export interface SearchDeps {
   isLogin(): boolean
-  /** Resolves on any answer of the service (a refusal has been shown); rejects when none arrived. */
-  addHistory(keyword: string): Promise<unknown>
+  /** Settles with the envelope (a refusal has been shown); NO_ANSWER when none arrived. */
+  addHistory(keyword: string): Promise<{ code: unknown }>
   push(url: string): void
 }
 
@@ -21,8 +22,7 @@ export function openSearch(keyword: string, deps: SearchDeps): Promise<void> {
     deps.push(listRoute(keyword))
     return Promise.resolve()
   }
-  return deps.addHistory(keyword).then(
-    () => deps.push(listRoute(keyword)),
-    () => {},
-  )
+  return deps.addHistory(keyword).then((res) => {
+    if (res.code !== NO_ANSWER) deps.push(listRoute(keyword))
+  })
 }

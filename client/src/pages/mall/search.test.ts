@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_ANSWER } from '@/core/request'
 import { flushPromises } from '@vue/test-utils'
-import { parseUrl } from '@/pages'
-import { openPage } from '@/pages/common/test-page'
+import { parseUrl } from '@/core/routes'
+import { openPage } from '@/testing/test-page'
 import SearchPage from './search.vue'
-import { fakeShop } from './list.fixture'
+import { fakeShop } from '@/testing/shop'
 import { listRoute, openSearch } from './search-open'
 
 const HOT = 'project/api/Search/getHotSearch'
@@ -17,10 +18,10 @@ describe('list route of a search', () => {
 })
 
 describe('opening a search', () => {
-  const deps = (signedIn: boolean, add: () => Promise<unknown>) => ({ isLogin: () => signedIn, addHistory: vi.fn(add), push: vi.fn() })
+  const deps = (signedIn: boolean, add: () => Promise<{ code: unknown }>) => ({ isLogin: () => signedIn, addHistory: vi.fn(add), push: vi.fn() })
 
   it('signed out: opens the list at once and records nothing', async () => {
-    const d = deps(false, () => Promise.resolve())
+    const d = deps(false, () => Promise.resolve({ code: 0 }))
     await openSearch('牛排', d)
     expect(d.addHistory).not.toHaveBeenCalled()
     expect(d.push).toHaveBeenCalledWith('/pages/mall/list?keyword=%E7%89%9B%E6%8E%92')
@@ -29,7 +30,7 @@ describe('opening a search', () => {
   it.each([
     ['after the answer', () => Promise.resolve({ code: 0 }), 1],
     ['after a refusal too', () => Promise.resolve({ code: 1 }), 1],
-    ['not without an answer', () => Promise.reject(new Error('offline')), 0],
+    ['not without an answer', () => Promise.resolve({ code: NO_ANSWER }), 0],
   ])('signed in: opens the list %s', async (_, add, opened) => {
     const d = deps(true, add)
     const done = openSearch('牛排', d)

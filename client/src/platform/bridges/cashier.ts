@@ -4,7 +4,7 @@
 import { createApp, h, reactive } from 'vue'
 import type { Http } from '../types'
 import { appColumn, type RootFinder } from '../widgets/root'
-import { config } from '../../config'
+import { installed } from '../installed'
 import { sandboxPayCancel, sandboxPayConfirm, sandboxPayDetail, type PayProvider, type SandboxPayResult, type SandboxTrade } from '@contract/pay'
 import CashierSheet from './cashier.vue'
 
@@ -139,5 +139,5 @@ export function createCashier(api: SandboxPayApi, root: RootFinder = appColumn):
 
 /** The cashier of the service the client talks to. */
 export function sandboxCashier(http: Http): Cashier {
-  return createCashier(sandboxPayApi(http, config.isTest ? config.testHost + config.testEntry : config.host + config.entry))
+  return createCashier(sandboxPayApi(http, installed.serviceBase))
 }

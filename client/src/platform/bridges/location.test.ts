@@ -29,6 +29,7 @@ const device = (answer: { latitude: number; longitude: number } | { code: number
 
 describe('map location picker (web)', () => {
   it('hands back the typed place with the device position, and closes', async () => {
+    // eslint-disable-next-line no-loss-of-precision -- a device reports more digits than a double keeps
     const { chooseLocation } = bridge(device({ latitude: 31.194620123456789, longitude: 121.437519876543 }))
     const picked = chooseLocation()
     await flushPromises()
@@ -92,6 +93,7 @@ describe('map location picker (web)', () => {
   })
 
   it.each([
+    // eslint-disable-next-line no-loss-of-precision -- as above
     [31.123456789012345, 31.123457],
     [-33.8688197, -33.86882],
     [121.5, 121.5],

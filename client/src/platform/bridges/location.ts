@@ -59,7 +59,7 @@ const LocationSheet = defineComponent({
   setup(props) {
     const state = reactive({ name: '', latitude: null as number | null, longitude: null as number | null, status: '' })
     const input = ref<HTMLInputElement>()
-    onMounted(() => nextTick(() => input.value?.focus()))
+    onMounted(() => void nextTick(() => input.value?.focus()))
 
     function locate() {
       const geo = props.geolocation

@@ -46,7 +46,7 @@ export function createShareBridge(deps: ShareDeps = {}) {
     area.style.opacity = '0'
     d.body.appendChild(area)
     area.select()
-    let ok = false
+    let ok: boolean
     try {
       ok = d.execCommand('copy')
     } catch {

@@ -5,9 +5,10 @@ import { createApp, h, reactive } from 'vue'
 import type { Http } from '../types'
 import { createHttp } from '../http'
 import { appColumn, type RootFinder } from '../widgets/root'
-import { config } from '../../config'
+import { installed } from '../installed'
+import type { SandboxIdentity, ThirdProvider } from '@contract/base/app'
 
-export type ThirdProvider = 'weixin' | 'qq' | 'sinaweibo' | 'apple'
+export type { SandboxIdentity, ThirdProvider }
 
 export const THIRD_PROVIDERS: readonly ThirdProvider[] = ['weixin', 'qq', 'sinaweibo', 'apple']
 
@@ -56,15 +57,6 @@ export interface ThirdAuthBridge {
 }
 
 /** An identity of the sandbox provider, as "base/app/api/ThirdAuth/sandboxIdentities" lists it. */
-export interface SandboxIdentity {
-  type: ThirdProvider
-  openid: string
-  unionid: string
-  nickname: string
-  headimgurl: string
-  email: string
-}
-
 export const SANDBOX_IDENTITIES_PATH = 'base/app/api/ThirdAuth/sandboxIdentities'
 
 /** The sandbox identity in the shape the real provider's SDK would answer. */
@@ -196,5 +188,5 @@ export function showSandboxChooser(provider: ThirdProvider, list: SandboxIdentit
 /** The browser's bridge: the sandbox provider of the service the client talks to. */
 export const thirdAuth: ThirdAuthBridge = createWebThirdAuth({
   identities: (provider) =>
-    sandboxIdentitiesFrom(createHttp(), config.isTest ? config.testHost + config.testEntry : config.host + config.entry)(provider),
+    sandboxIdentitiesFrom(createHttp(), installed.serviceBase)(provider),
 })

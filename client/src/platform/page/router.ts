@@ -1,7 +1,7 @@
 // The router in front of the page stack: one navigation at a time, a guard before each, duplicate taps
 // dropped, and an error hook that hears of going back from a root page.
 import { NavError, type PageStack } from './stack'
-import { parseUrl } from '../../pages'
+import { parseUrl } from './routes'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch'
 

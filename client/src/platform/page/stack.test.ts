@@ -2,6 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createPageStack, NavError, type HookName, type PageEntry } from './stack'
 import { createRouter } from './router'
+import { createRouteTable } from './routes'
+
+// The stack only asks which routes are tabs; three tabs and their pushed pages are enough.
+const routes = createRouteTable({
+  routes: [
+    ...['/pages/mall/index', '/pages/mall/cart', '/pages/mine/index'].map((path) => ({ path, bar: 'own' as const, tab: true })),
+    ...['/pages/mall/detail', '/pages/mall/list', '/pages/common/advert', '/pages/common/webview'].map((path) => ({ path, bar: 'default' as const })),
+  ],
+  entry: '/pages/common/advert',
+  home: '/pages/mall/index',
+  defaultTitle: '',
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', height: 50, list: [] },
+})
 
 const HOOKS: HookName[] = ['onLoad', 'onShow', 'onHide', 'onReady', 'onUnload']
 const short = (p: string) => p.replace('/pages/', '')
@@ -10,6 +23,7 @@ const short = (p: string) => p.replace('/pages/', '')
 function setup() {
   const log: string[] = []
   const stack = createPageStack({
+    routes,
     resolve: async () => defineComponent({ render: () => null }),
     mounted: async (e: PageEntry) => {
       for (const h of HOOKS) (e.hooks[h] ??= []).push(() => log.push(`${short(e.path)}.${h}`))
@@ -76,6 +90,7 @@ describe('page stack hook order', () => {
   it('passes the query to onLoad, decoded', async () => {
     const seen: unknown[] = []
     const stack = createPageStack({
+      routes,
       resolve: async () => ({}),
       mounted: async (e) => { (e.hooks.onLoad ??= []).push((q) => seen.push(q)) },
     })

@@ -1,7 +1,7 @@
 // The page stack with phone mini-program semantics: tab pages are created on first visit and kept,
 // covered pages stay mounted, and every operation fires the page hooks in the platform's order.
 import { markRaw, reactive, type Component } from 'vue'
-import { findRoute, parseUrl, type RouteDef } from '../../pages'
+import { parseUrl, type RouteDef } from './routes'
 
 export type HookName =
   | 'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload'
@@ -44,6 +44,8 @@ export interface HistoryPort {
 }
 
 export interface StackOptions {
+  /** The app's route records: which routes are tabs, their titles and bars. */
+  routes: { find(url: string): RouteDef | undefined }
   /** Resolves the page component of a route (the "页面不存在" page for unknown routes). */
   resolve(path: string): Promise<Component>
   /** Resolves once the entry's component has mounted, so its hooks are registered. */
@@ -57,6 +59,7 @@ export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(opts: StackOptions) {
   const maxDepth = opts.maxDepth ?? 10
+  const findRoute = (url: string) => opts.routes.find(url)
   let nextId = 1
   const state = reactive({
     /** Bottom first; the top is the page on screen. */

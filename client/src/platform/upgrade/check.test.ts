@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { compareVersions, createUpgradeChecker } from './check'
-import { parseUrl } from '../../pages'
+import { parseUrl } from '../page/routes'
 
 describe('upgrade check', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('upgrade check', () => {
   it('offers a newer version once, carrying the address intact', async () => {
     const open = vi.fn(async (_url: string) => {})
     const url = 'https://dl.example.cn/mavelo.apk?a=1&b=2'
-    const check = createUpgradeChecker({ current: '1.0.0', open, fetchLatest: async () => ({ version: '1.2.0', url, note: '修复 & 优化' }) })
+    const check = createUpgradeChecker({ current: '1.0.0', route: '/pages/common/upgrade', open, fetchLatest: async () => ({ version: '1.2.0', url, note: '修复 & 优化' }) })
     await check()
     await check()
     expect(open).toHaveBeenCalledTimes(1)
@@ -26,7 +26,7 @@ describe('upgrade check', () => {
     ['no answer', null],
   ])('offers nothing for %s', async (_n, latest) => {
     const open = vi.fn(async () => {})
-    await createUpgradeChecker({ current: '1.0.0', open, fetchLatest: async () => latest })()
+    await createUpgradeChecker({ current: '1.0.0', route: '/pages/common/upgrade', open, fetchLatest: async () => latest })()
     expect(open).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,5 @@
 // The app-upgrade checker: compares this client's version with the one the service reports and, when
 // the service has a newer one, opens the transparent upgrade page that offers the download.
-import { UPGRADE_ROUTE } from '../../pages'
 
 /** Compares dotted version texts numerically: "1.10.0" is newer than "1.9.3". */
 export function compareVersions(a: string, b: string): number {
@@ -21,6 +20,8 @@ export interface LatestVersion {
 
 export function createUpgradeChecker(deps: {
   current: string
+  /** The transparent page that offers the download. */
+  route: string
   fetchLatest(): Promise<LatestVersion | null>
   open(url: string): Promise<unknown>
 }) {
@@ -33,7 +34,7 @@ export function createUpgradeChecker(deps: {
       const latest = await deps.fetchLatest()
       if (!latest?.version || !/^https?:\/\//.test(latest.url) || compareVersions(latest.version, deps.current) <= 0) return
       const q = new URLSearchParams({ version: latest.version, url: latest.url, note: latest.note ?? '' })
-      await deps.open(`${UPGRADE_ROUTE}?${q.toString().replace(/\+/g, '%20')}`)
+      await deps.open(`${deps.route}?${q.toString().replace(/\+/g, '%20')}`)
     } catch {
       // An unreachable service only means no upgrade offer this time.
     }

@@ -1,7 +1,6 @@
 // The platform's widgets and the bridges they need, bound to the browser. Reached through '@/platform'.
-// `ui` is read when a bridge runs, not when this module loads: the platform index imports this file.
 import { defineAsyncComponent } from 'vue'
-import { ui } from '../index'
+import { ui } from '../ui/instance'
 import { createPreview } from './preview'
 import { createRequestPermission } from './permission'
 import { createShareBridge } from '../bridges/share'

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 
 vi.mock('@/core', async () => {
-  const { fakeCore } = await import('@/pages/common/test-page')
+  const { fakeCore } = await import('@/testing/test-page')
   return { ...fakeCore, cn: Object.assign(fakeCore.cn, { isLogin: vi.fn(() => true) }) }
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import CartProduct from './cartProduct.vue'
-import { fakeShop } from '../list.fixture'
+import { fakeShop } from '@/testing/shop'
 import { cartLine } from '../cart.fixture'
 
 let shop: ReturnType<typeof fakeShop>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeCore, service } from '@/pages/common/test-page'
+import { fakeCore, service } from '@/testing/test-page'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 vi.mock('@/platform', () => ({
   QrCode: { props: ['text', 'size', 'margin', 'background', 'color'], template: '<canvas class="qr-stub" :data-text="text" :data-size="size" :data-margin="margin" />' },
 }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeShop } from '../list.fixture'
+import { fakeShop } from '@/testing/shop'
 import Product from './product.vue'
 import { shortcutStep } from './product-shortcut'
 import type { ProductCard } from '@contract/mall/product'

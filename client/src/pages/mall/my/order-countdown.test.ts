@@ -26,9 +26,10 @@ function pageInterval(fn: () => void) {
 }
 
 function setup() {
-  let cd: ReturnType<typeof createCountdowns>
-  const timer = pageInterval(() => cd.tick())
-  cd = createCountdowns(timer)
+  // The timer ticks the countdowns it is handed to, so it is made first and reaches them late.
+  const holder: { cd?: ReturnType<typeof createCountdowns> } = {}
+  const timer = pageInterval(() => holder.cd!.tick())
+  const cd = (holder.cd = createCountdowns(timer))
   return { cd, timer }
 }
 

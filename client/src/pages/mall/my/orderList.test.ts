@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 import { createGetList } from '@/core/list'
 import { ui } from '@/platform'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const { cn: realCn } = await vi.importActual<typeof import('@/core/common')>('@/core/common')
 const pay = vi.fn()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeCore, openPage } from '@/pages/common/test-page'
+import { fakeCore, openPage } from '@/testing/test-page'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const getList = vi.fn(async (_url: string, _fields: unknown, { that }: { that: { list: unknown[]; load_status: string } }) => {
   that.list = [{ id: '501', name: '招牌牛肉面', cover_img: '', price: '25.00', score: 5 }]

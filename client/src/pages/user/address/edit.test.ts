@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 const platform = vi.hoisted(() => ({ chooseLocation: vi.fn(), requestPermission: vi.fn() }))
 vi.mock('@/platform', async (original) => {
   const { defineComponent } = await import('vue')

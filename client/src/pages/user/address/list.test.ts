@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
-import { getApp } from '@/app-object'
+import { fakeCore, openPage, service } from '@/testing/test-page'
+import { getApp } from '@/core/app-object'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const { default: ListPage } = await import('./list.vue')
 

@@ -22,7 +22,7 @@ export async function bindExternal(provider: ThirdProvider, bridge: ThirdAuthBri
     cn.toast('获取信息失败')
     return false
   }
-  const res = await rq.getData(thirdAuthInfo, thirdAuthFields(provider, profile), { loading: true }).catch(() => null)
+  const res = await rq.getData(thirdAuthInfo, thirdAuthFields(provider, profile), { loading: true })
   if (res?.code !== 0 || res.data?.type !== 3) return false
   go(ACCOUNT_PAGE, 2)
   return true

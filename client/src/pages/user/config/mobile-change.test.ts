@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cn, rq } from '@/core'
+import { NO_ANSWER } from '@/core/request'
 import { nav } from '@/platform'
 import { bindNewNumber, proveOldNumber, stepTwoRefusal } from './mobile-change'
 
@@ -34,7 +35,7 @@ describe('step one: the current number', () => {
 
   it.each([
     ['a wrong code', () => service(1)],
-    ['no answer', () => vi.spyOn(rq, 'getData').mockRejectedValue(new Error('timeout'))],
+    ['no answer', () => vi.spyOn(rq, 'getData').mockResolvedValue({ code: NO_ANSWER, msg: '网络异常', data: undefined })],
   ])('after %s it stays', async (_, fail) => {
     fail()
     await proveOldNumber({ mobile_phone: '13800000000', code: '9999' })

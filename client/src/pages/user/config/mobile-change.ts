@@ -30,7 +30,7 @@ export function stepTwoRefusal(form: Pick<StepTwoForm, 'mobile_phone' | 'code'>)
 export async function proveOldNumber(form: StepOneForm): Promise<void> {
   if (form.code === '') return cn.toast('请输入验证码')
   // A network failure has been shown by the client; the form keeps what was typed.
-  const res = await rq.getData(mobileChange, { mobile_phone: form.mobile_phone, code: form.code }).catch(() => null)
+  const res = await rq.getData(mobileChange, { mobile_phone: form.mobile_phone, code: form.code })
   if (res?.code === 0) go(`${CONFIRM_PAGE}?mobile=${encodeURIComponent(form.mobile_phone)}`, 2)
 }
 
@@ -41,6 +41,6 @@ export async function bindNewNumber(form: StepTwoForm): Promise<void> {
     mobile_phone_old: form.mobile_phone_old,
     mobile_phone: form.mobile_phone,
     code: form.code,
-  }).catch(() => null)
+  })
   if (res?.code === 0) go(1, 4)
 }

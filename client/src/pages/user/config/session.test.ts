@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cn, rq } from '@/core'
 import { nav, storage } from '@/platform'
-import { flush } from '@/core/test-fakes'
+import { flush } from '@/testing/fakes'
 import { cancelAccount, deleteAccount, signOut } from './session'
 
 const MEMBER_TOKEN = 'member-token'

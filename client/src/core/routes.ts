@@ -1,31 +1,8 @@
 // The app's vocabulary of screens: every route with its title and title-bar style, the root pages, the
-// tab bar and the network time-outs.
-
-export type BarStyle = 'own' | 'white' | 'blue' | 'sky' | 'teal' | 'default'
-
-export interface RouteDef {
-  /** Absolute route, "/pages/<area>/<page>". */
-  path: string
-  /** Title-bar text; undefined means the app-wide default title. */
-  title?: string
-  bar: BarStyle
-  root?: boolean
-  tab?: boolean
-  entry?: boolean
-  pullDownRefresh?: boolean
-  transparent?: boolean
-}
-
-export const BAR_COLORS: Record<Exclude<BarStyle, 'own'>, { background: string; color: string }> = {
-  default: { background: '#F8F8F8', color: '#000000' },
-  white: { background: '#ffffff', color: '#000000' },
-  blue: { background: '#6A93FF', color: '#ffffff' },
-  sky: { background: '#00BFFF', color: '#ffffff' },
-  teal: { background: '#0D9ADF', color: '#ffffff' },
-}
+// tab bar and the network time-outs. Code that opens a route by name takes its constant from here.
+import { createRouteTable, type BarStyle, type RouteDef, type TabBarConfig } from '@/platform/page/routes'
 
 export const DEFAULT_TITLE = 'Mavelo'
-export const PAGE_BACKGROUND = '#F8F8F8'
 
 export const NETWORK_TIMEOUT = {
   request: 60000,
@@ -34,21 +11,34 @@ export const NETWORK_TIMEOUT = {
   downloadFile: 60000,
 }
 
+export const ENTRY_ROUTE = '/pages/common/advert'
+export const HOME_ROUTE = '/pages/mall/index'
+export const CART_ROUTE = '/pages/mall/cart'
+export const LIST_ROUTE = '/pages/mall/list'
+export const ORDER_ROUTE = '/pages/mall/order'
+export const LOGIN_ROUTE = '/pages/user/register/index'
+export const SETTINGS_ROUTE = '/pages/user/config/index'
+export const NOTICE_ROUTE = '/pages/user/config/notice'
+export const WEBVIEW_ROUTE = '/pages/common/webview'
 export const UPGRADE_ROUTE = '/pages/common/upgrade'
+export const ORDER_LIST_ROUTE = '/pages/mall/my/orderList'
+export const ORDER_DETAIL_ROUTE = '/pages/mall/my/orderDetail'
+/** Routes of development and e2e builds only: the kit gallery. */
+export const GALLERY_ROUTE = '/pages/dev/gallery'
 
 type Row = [path: string, title: string | undefined, bar: BarStyle, flags?: string]
 
 const rows: Row[] = [
-  ['/pages/common/advert', '广告图', 'own', 'root entry'],
-  ['/pages/mall/index', '首页', 'own', 'root tab'],
+  [ENTRY_ROUTE, '广告图', 'own', 'root entry'],
+  [HOME_ROUTE, '首页', 'own', 'root tab'],
   ['/pages/mall/search', '搜索页', 'own'],
   ['/pages/mall/category', '分类', 'own'],
-  ['/pages/mall/list', '列表', 'own'],
+  [LIST_ROUTE, '列表', 'own'],
   ['/pages/mall/detail', '详情', 'own'],
   ['/pages/mall/evaluateList', '全部评价', 'white'],
-  ['/pages/mall/cart', '购物车', 'own', 'root tab'],
+  [CART_ROUTE, '购物车', 'own', 'root tab'],
   ['/pages/mall/pool', '选择凑单商品', 'default'],
-  ['/pages/mall/order', '提交订单', 'default'],
+  [ORDER_ROUTE, '提交订单', 'default'],
   ['/pages/mall/logistics', '物流信息', 'blue'],
   ['/pages/mall/spike/list', '秒杀专场', 'default'],
   ['/pages/mall/spike/detail', '商品详情', 'own'],
@@ -58,7 +48,7 @@ const rows: Row[] = [
   ['/pages/money/recharge', '余额充值', 'white'],
   ['/pages/mine/index', '个人中心', 'own', 'root tab'],
   ['/pages/common/richText', '介绍', 'default'],
-  ['/pages/common/webview', '介绍', 'default'],
+  [WEBVIEW_ROUTE, '介绍', 'default'],
   ['/pages/common/text', undefined, 'default'],
   ['/pages/common/texts', undefined, 'default'],
   ['/pages/common/download', '下载', 'default'],
@@ -68,14 +58,14 @@ const rows: Row[] = [
   ['/pages/news/detail', '自驾游详情', 'default'],
   [UPGRADE_ROUTE, undefined, 'own', 'transparent'],
   ['/pages/user/address/list', '我的收货地址', 'default'],
-  ['/pages/user/config/notice', '通知消息', 'default'],
+  [NOTICE_ROUTE, '通知消息', 'default'],
   ['/pages/user/address/edit', '编辑收货地址', 'default'],
   ['/pages/user/store/list', '自提门店', 'default'],
-  ['/pages/user/register/index', '登录', 'own'],
+  [LOGIN_ROUTE, '登录', 'own'],
   ['/pages/user/register/register', '注册', 'default'],
   ['/pages/user/register/trade', '邀请好友', 'default'],
   ['/pages/user/register/password', '修改密码', 'default'],
-  ['/pages/user/config/index', '设置', 'default'],
+  [SETTINGS_ROUTE, '设置', 'default'],
   ['/pages/user/config/info', '个人信息', 'default'],
   ['/pages/user/config/account', '账户与安全', 'default'],
   ['/pages/user/config/mobileChange', '换绑手机号', 'default'],
@@ -100,9 +90,9 @@ const rows: Row[] = [
   ['/pages/mall/my/refund', '申请退款', 'default'],
   ['/pages/mall/my/refundList', '退款记录', 'default'],
   ['/pages/mall/my/refundDetail', '退款详情', 'default'],
-  ['/pages/mall/my/orderList', '我的订单', 'own'],
+  [ORDER_LIST_ROUTE, '我的订单', 'own'],
   ['/pages/mall/my/orderSuccess', '支付成功', 'teal'],
-  ['/pages/mall/my/orderDetail', '订单详情', 'blue'],
+  [ORDER_DETAIL_ROUTE, '订单详情', 'blue'],
   ['/pages/mall/my/orderDetails', '订单详情', 'blue'],
   ['/pages/discount/niujuan/index', '牛肉券', 'blue'],
   ['/pages/discount/niujuan/recharge', '牛肉券充值', 'blue'],
@@ -121,6 +111,20 @@ const rows: Row[] = [
   ['/pages/distribution/poster', '我的海报', 'default'],
 ]
 
+export const tabBar: TabBarConfig = {
+  color: '#4d4d4d',
+  selectedColor: '#6A93FF',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'white',
+  height: 50,
+  list: [
+    { text: '首页', pagePath: '/pages/mall/index', iconPath: 'static/footer/footer1.svg', selectedIconPath: 'static/footer/footer1_select.svg' },
+    { text: '自驾游', pagePath: '/pages/news/index', iconPath: 'static/footer/footer3.svg', selectedIconPath: 'static/footer/footer3_select.svg' },
+    { text: '购物车', pagePath: '/pages/mall/cart', iconPath: 'static/footer/footer4.svg', selectedIconPath: 'static/footer/footer4_select.svg' },
+    { text: '我的', pagePath: '/pages/mine/index', iconPath: 'static/footer/footer5.svg', selectedIconPath: 'static/footer/footer5_select.svg' },
+  ],
+}
+
 export const routes: RouteDef[] = rows.map(([path, title, bar, flags = '']) => {
   const f = new Set(flags.split(' '))
   return {
@@ -133,66 +137,16 @@ export const routes: RouteDef[] = rows.map(([path, title, bar, flags = '']) => {
   }
 })
 
-export const ENTRY_ROUTE = '/pages/common/advert'
-export const HOME_ROUTE = '/pages/mall/index'
+const devRoutes: RouteDef[] = __DEVTOOLS__ ? [{ path: GALLERY_ROUTE, title: '组件库', bar: 'white' }] : []
 
-export interface TabItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
+export const routeTable = createRouteTable({
+  routes: [...routes, ...devRoutes],
+  entry: ENTRY_ROUTE,
+  home: HOME_ROUTE,
+  defaultTitle: DEFAULT_TITLE,
+  tabBar,
+})
 
-export const tabBar = {
-  color: '#4d4d4d',
-  selectedColor: '#6A93FF',
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'white',
-  height: 50,
-  list: [
-    { text: '首页', pagePath: '/pages/mall/index', iconPath: 'static/footer/footer1.svg', selectedIconPath: 'static/footer/footer1_select.svg' },
-    { text: '自驾游', pagePath: '/pages/news/index', iconPath: 'static/footer/footer3.svg', selectedIconPath: 'static/footer/footer3_select.svg' },
-    { text: '购物车', pagePath: '/pages/mall/cart', iconPath: 'static/footer/footer4.svg', selectedIconPath: 'static/footer/footer4_select.svg' },
-    { text: '我的', pagePath: '/pages/mine/index', iconPath: 'static/footer/footer5.svg', selectedIconPath: 'static/footer/footer5_select.svg' },
-  ] as TabItem[],
-}
+export const findRoute = routeTable.find
 
-/** Routes of development and e2e builds only: the kit gallery. */
-export const GALLERY_ROUTE = '/pages/dev/gallery'
-export const devRoutes: RouteDef[] = __DEVTOOLS__ ? [{ path: GALLERY_ROUTE, title: '组件库', bar: 'white' }] : []
-
-const byPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]))
-
-/** Splits "pages/mall/detail?id=3" or "/pages/mall/detail?id=3" into the absolute path and its query. */
-export function parseUrl(url: string): { path: string; query: Record<string, string> } {
-  const q = url.indexOf('?')
-  let path = q < 0 ? url : url.slice(0, q)
-  const search = q < 0 ? '' : url.slice(q + 1)
-  if (!path.startsWith('/')) path = '/' + path
-  if (path === '/') path = ENTRY_ROUTE
-  const query: Record<string, string> = {}
-  for (const part of search.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const k = eq < 0 ? part : part.slice(0, eq)
-    const v = eq < 0 ? '' : part.slice(eq + 1)
-    query[safeDecode(k)] = safeDecode(v)
-  }
-  return { path, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(parseUrl(path).path)
-}
-
-export function isTabRoute(path: string): boolean {
-  return !!findRoute(path)?.tab
-}
+export { parseUrl } from '@/platform/page/routes'

@@ -1,13 +1,15 @@
 // The upgrade checker bound to the service: it asks quietly, so a failure shows nothing.
-import { createUpgradeChecker } from './platform/upgrade/check'
-import { nav } from './platform'
-import { rq } from './core'
+import { createUpgradeChecker } from '@/platform/upgrade/check'
+import { nav } from '@/platform'
+import { rq } from './request'
 import { APP_VERSION } from './config'
+import { UPGRADE_ROUTE } from './routes'
 import { projectConfig, type ProjectConfig } from '@contract/project/config'
 import type { Envelope } from '@contract/endpoint'
 
 export const checkUpgrade = createUpgradeChecker({
   current: APP_VERSION,
+  route: UPGRADE_ROUTE,
   async fetchLatest() {
     const res = (await rq.post(projectConfig)) as Partial<Envelope<ProjectConfig>> | string | null
     const c = res && typeof res === 'object' && res.code === 0 ? res.data?.config : null

@@ -1,6 +1,6 @@
 // For page tests: a stand-in for '@/core' whose service answers per endpoint, and a page mounted with the
 // page context so its hooks can be fired as the page stack fires them.
-//   vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+//   vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'

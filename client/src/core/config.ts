@@ -20,6 +20,11 @@ export const config = {
 
 export type Config = typeof config
 
+/** The service's address with its entry, where every endpoint path is appended. */
+export function serviceBase(c: Pick<Config, 'host' | 'entry' | 'testHost' | 'testEntry' | 'isTest'> = config): string {
+  return c.isTest ? c.testHost + c.testEntry : c.host + c.entry
+}
+
 /** Version of this client, compared by the upgrade check with the one the service reports. */
 export const APP_VERSION = '1.0.0'
 

@@ -1,6 +1,6 @@
 // The navigation router's two rules: the guard before each navigation and the quit prompt.
-import { beforeEach, onRouterError, router, system, ui } from './platform'
-import { log } from './core/log'
+import { beforeEach, onRouterError, router, system, ui } from '@/platform'
+import { log } from '@/core/log'
 
 /**
  * Web and mini-program builds fetch a token or a user identifier here before letting a navigation go
