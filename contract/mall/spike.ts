@@ -25,8 +25,9 @@ export interface SpikeCard {
 /** Recommended flash-sale offers that have not ended, running ones first. */
 export const spikeRecommendList = endpoint<Record<string, never>, { recommend_list: SpikeCard[] }>('mall/api/Spike/getRecommendProductList')
 
-/** 1 running, 2 opening later the same day (China Standard Time), 3 opening on a later day. */
-export type SceneStatus = 1 | 2 | 3
+/** A slot's state: running, opening later the same day (China Standard Time), opening on a later day. */
+export const SCENE_STATUS = { running: 1, laterToday: 2, laterDay: 3 } as const
+export type SceneStatus = (typeof SCENE_STATUS)[keyof typeof SCENE_STATUS]
 
 /** A flash-sale time slot. */
 export interface SpikeScene {
@@ -73,8 +74,9 @@ export interface SpikeConfig {
 
 export const spikeConfig = endpoint<Record<string, never>, { config: SpikeConfig }>('mall/api/Spike/getConfig')
 
-/** 1 open, 2 not yet open. */
-export type OfferStatus = 1 | 2
+/** An offer's state on its detail page. */
+export const OFFER_STATUS = { open: 1, notYetOpen: 2 } as const
+export type OfferStatus = (typeof OFFER_STATUS)[keyof typeof OFFER_STATUS]
 
 /**
  * A flash sale or booking as its detail page shows it: the product detail with the offer's price on

@@ -1,6 +1,6 @@
 // What a purchase request buys, priced from the database, and what the order page is offered for it.
 import { CODE } from '../../../contract/endpoint'
-import type { OrderReadyFields } from '../../../contract/mall/order'
+import { ORDER_KIND, type OrderReadyFields } from '../../../contract/mall/order'
 import type { DB } from '../db/connection'
 import { type PurchaseSkuRow, chosenCartPurchase, findPurchaseSku, unitsOrdered } from '../db/repos/orders'
 import { productOnSale } from '../db/repos/catalogue'
@@ -61,14 +61,15 @@ function cartLines(db: DB, userId: number): CheckoutLine[] {
   return lines.map((line) => ({ ...line, spike_product_id: null }))
 }
 
-const OFFER_KIND: Record<2 | 4, OfferKind> = { 2: 1, 4: 2 }
+/** The offer kind each order kind is bought from. */
+const OFFER_KIND: Record<2 | 4, OfferKind> = { [ORDER_KIND.flashSale]: 1, [ORDER_KIND.booking]: 2 }
 
 /**
  * A flash-sale (2) or booking (4) line: the offer's price on the chosen SKU, within its window, its units
  * left and the product's stock. The offer and the product must agree; the request's price is never read.
  */
 function offerLine(db: DB, userId: number, p: Purchase & { kind: 2 | 4 }, now: number): CheckoutLine {
-  const what = p.kind === 2 ? '秒杀' : '预订'
+  const what = p.kind === ORDER_KIND.flashSale ? '秒杀' : '预订'
   if (p.buyType !== 2) throw new AppError(CODE.fail, `${what}商品请在活动页直接购买`)
   const n = WHOLE.test(p.number) ? Number(p.number) : 0
   if (n < 1) throw badInput('购买数量必须是正整数')
@@ -89,7 +90,7 @@ function offerLine(db: DB, userId: number, p: Purchase & { kind: 2 | 4 }, now: n
 }
 
 function linesOf(db: DB, userId: number, p: Purchase, now: number): CheckoutLine[] {
-  if (p.kind === 2 || p.kind === 4) return [offerLine(db, userId, p as Purchase & { kind: 2 | 4 }, now)]
+  if (p.kind === ORDER_KIND.flashSale || p.kind === ORDER_KIND.booking) return [offerLine(db, userId, p as Purchase & { kind: 2 | 4 }, now)]
   return p.buyType === 1 ? cartLines(db, userId) : directLine(db, p)
 }
 

@@ -1,6 +1,6 @@
 // What the flash-sale and booking pages are answered: offers priced and counted from the offer itself,
 // with the window they are in and the units they have left.
-import type { BookOffer, OfferDetail, OfferStatus, SpikeOffer } from '../../../../contract/mall/spike'
+import { type BookOffer, OFFER_STATUS, type OfferDetail, type OfferStatus, type SpikeOffer } from '../../../../contract/mall/spike'
 import type { DB } from '../../db/connection'
 import { parseLabels } from '../../db/repos/catalogue'
 import { type OfferCardRow, type OfferKind, type OfferRow, findOffer, openBookings } from '../../db/repos/spike'
@@ -15,7 +15,7 @@ export const unitsLeft = (o: Pick<OfferRow, 'number' | 'sales_number'>) => Math.
 /** 1 open, 2 not yet open; undefined once it has ended. */
 export function offerStatus(o: Pick<OfferRow, 'start_at' | 'end_at'>, now: number): OfferStatus | undefined {
   if (now >= o.end_at) return undefined
-  return now >= o.start_at ? 1 : 2
+  return now >= o.start_at ? OFFER_STATUS.open : OFFER_STATUS.notYetOpen
 }
 
 /** Whole seconds until the offer opens (not yet open) or closes (open). */

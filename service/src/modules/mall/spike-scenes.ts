@@ -1,6 +1,6 @@
 // The flash-sale slots of a day, in China Standard Time: each opens at one of the schedule's hours and
 // runs until the next one opens (the last until midnight). They follow from the clock alone.
-import type { SpikeScene } from '../../../../contract/mall/spike'
+import { SCENE_STATUS, type SpikeScene } from '../../../../contract/mall/spike'
 import type { DB } from '../../db/connection'
 import { readConfig } from '../../db/repos/config'
 import { cstDateTime, cstDayStart } from '../../time'
@@ -43,7 +43,7 @@ export function sceneRecord(b: SceneBounds, now: number): SpikeScene {
   const running = b.start <= now
   const sameDay = cstDayStart(b.start) === cstDayStart(now)
   return {
-    status: running ? 1 : sameDay ? 2 : 3,
+    status: running ? SCENE_STATUS.running : sameDay ? SCENE_STATUS.laterToday : SCENE_STATUS.laterDay,
     s_time: cstDateTime(b.start),
     e_time: cstDateTime(b.end),
     space_time: Math.ceil(((running ? b.end : b.start) - now) / 1000),

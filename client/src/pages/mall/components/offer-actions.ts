@@ -1,7 +1,8 @@
 // What the flash-sale and booking pages' buttons do: buy through the SKU layer into the order page of
 // kind 2 or 4, or ask for a reminder before the offer opens.
 import type { Cn, Go, Rq } from '@/core'
-import { spikeNotice } from '@contract/mall/spike'
+import { OFFER_STATUS, SCENE_STATUS, spikeNotice } from '@contract/mall/spike'
+import { ORDER_KIND } from '@contract/mall/order'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
 import { LOGIN_ROUTE, NO_STOCK } from './product-shortcut'
 
@@ -12,8 +13,8 @@ export const BOOK_DETAIL_ROUTE = '/pages/mall/book/detail'
 export const BOOK_LIST_ROUTE = '/pages/mall/book/list'
 
 const TEXTS = {
-  spike: { buy: '立即购买', notice: '抢购提醒', type: 2 },
-  book: { buy: '立即预订', notice: '预订提醒', type: 4 },
+  spike: { buy: '立即购买', notice: '抢购提醒', type: ORDER_KIND.flashSale },
+  book: { buy: '立即预订', notice: '预订提醒', type: ORDER_KIND.booking },
 } as const
 
 /** The badges of a flash-sale offer: units taken while it runs, the per-member limit, the units offered. */
@@ -31,15 +32,15 @@ export const offerDetailUrl = (page: OfferPage, id: string | number) =>
 /** The detail's footer button by the offer's status: buy while open, a reminder before; none otherwise. */
 export function footerButton(page: OfferPage, status: unknown): { text: string; action: 'buy' | 'notice' } | null {
   const s = Number(status)
-  if (s === 1) return { text: TEXTS[page].buy, action: 'buy' }
-  if (s === 2) return { text: TEXTS[page].notice, action: 'notice' }
+  if (s === OFFER_STATUS.open) return { text: TEXTS[page].buy, action: 'buy' }
+  if (s === OFFER_STATUS.notYetOpen) return { text: TEXTS[page].notice, action: 'notice' }
   return null
 }
 
 /** The flash-sale list's card button by the shown scene's status. */
 export function listButton(sceneStatus: unknown, o: { sales_number?: unknown; number?: unknown }): { text: string; action: 'notice' | 'detail'; soldOut: boolean } {
   const s = Number(sceneStatus)
-  if (s === 2 || s === 3) return { text: '抢购提醒', action: 'notice', soldOut: false }
+  if (s === SCENE_STATUS.laterToday || s === SCENE_STATUS.laterDay) return { text: '抢购提醒', action: 'notice', soldOut: false }
   const soldOut = Number(o.sales_number) >= Number(o.number)
   return { text: soldOut ? '已抢光' : '立即抢购', action: 'detail', soldOut }
 }

@@ -2,6 +2,7 @@
 // deadline taken when the service's `space_time` arrives, so the shown time follows the clock and does
 // not drift while the phone sleeps; one page interval redraws it and stops at zero.
 import { timeSplit } from '@/core/common'
+import { OFFER_STATUS } from '@contract/mall/spike'
 
 /** Days, and hours, minutes and seconds with two digits. */
 export interface DayClock {
@@ -38,7 +39,7 @@ export function countdownText(deadline: number, now: number): string {
 /** The detail pages' countdown heading by the offer's `status`: none for any other status. */
 export function countdownHeading(status: unknown): string {
   const s = Number(status)
-  return s === 2 ? '距开始还剩' : s === 1 ? '距结束还剩' : ''
+  return s === OFFER_STATUS.notYetOpen ? '距开始还剩' : s === OFFER_STATUS.open ? '距结束还剩' : ''
 }
 
 export interface CountdownTimer {

@@ -1,10 +1,10 @@
 // The flash-sale list, the two offer details and the reminder popup, against a fake service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeCore, openPage, service } from '@/pages/common/test-page'
+import { fakeCore, openPage, service } from '@/testing/test-page'
 import { createGetList } from '@/core/list'
 
-vi.mock('@/core', async () => (await import('@/pages/common/test-page')).fakeCore)
+vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const signedIn = { value: true }
 Object.assign(fakeCore.cn, { isLogin: () => signedIn.value })
