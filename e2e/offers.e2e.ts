@@ -1,44 +1,28 @@
 // Flash sales and bookings as a shopper meets them: from the home strip to a paid flash-sale order, a
 // reminder for the next slot, a sold-out offer, and a booking up to its order page.
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type Shop } from './fixtures'
+import { bookList, spikeConfig, spikeProductList, spikeSceneData, type SpikeOffer, type SpikeScene } from '../contract/mall/spike'
+import { test, expect, route, topPage, SHOTS as SHOTS_ROOT, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad, type SignedIn } from './members'
 
-const SHOTS = '/tmp/pw-offers'
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-
-interface Scene {
-  status: number
-  s_time: string
-  e_time: string
-  space_time: number
-}
-interface Offer {
-  id: string
-  product_id: string
-  name: string
-  price_spike: string
-  sales_number: number
-  number: number
-  quota: number
-}
+const SHOTS = `${SHOTS_ROOT}/offers`
 
 /**
  * The slots, once the running one has a few minutes left: the shop is seeded around the clock, and a
  * flow that crossed the end of a slot would find its offer closed half-way.
  */
-async function steadyScenes(shop: Shop): Promise<Scene[]> {
-  let scenes: Scene[] = (await shop.api('mall/api/Spike/getSceneData')).data.spike_time
+async function steadyScenes(shop: Shop): Promise<SpikeScene[]> {
+  let scenes = (await shop.api(spikeSceneData)).data.spike_time
   if (scenes[0].space_time < 150) {
     test.setTimeout(300_000)
     await new Promise((r) => setTimeout(r, (scenes[0].space_time + 3) * 1000))
-    scenes = (await shop.api('mall/api/Spike/getSceneData')).data.spike_time
+    scenes = (await shop.api(spikeSceneData)).data.spike_time
   }
   return scenes
 }
 
-async function offersOf(shop: Shop, scene: Scene): Promise<Offer[]> {
-  return (await shop.api('mall/api/Spike/getProductList', { s_time: scene.s_time, e_time: scene.e_time, page: '1' })).data.list.data
+async function offersOf(shop: Shop, scene: SpikeScene): Promise<SpikeOffer[]> {
+  return (await shop.api(spikeProductList, { s_time: scene.s_time, e_time: scene.e_time, page: '1' })).data.list.data
 }
 
 async function addAddress(shop: Shop, member: SignedIn) {
@@ -122,7 +106,7 @@ test.describe('flash sales and bookings', () => {
   test('an offer of the next slot: "抢购提醒" shows the popup with the configured minutes, once', async ({ page, shop }) => {
     const [, next] = await steadyScenes(shop)
     const [offer] = await offersOf(shop, next)
-    const minutes = (await shop.api('mall/api/Spike/getConfig')).data.config.notice_minute
+    const minutes = (await shop.api(spikeConfig)).data.config.notice_minute
     const member = await freshMember(shop)
     await signInBeforeLoad(page, member)
 
@@ -161,7 +145,7 @@ test.describe('flash sales and bookings', () => {
   })
 
   test('the booking list → detail → "立即预订" → the order page of kind 4', async ({ page, shop }) => {
-    const bookings = (await shop.api('mall/api/Product/getProductBookList')).data.list
+    const bookings = (await shop.api(bookList)).data.list
     const member = await freshMember(shop)
     await signInBeforeLoad(page, member)
     await page.goto(`${shop.url}#/pages/mall/book/list`)
