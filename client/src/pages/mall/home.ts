@@ -22,8 +22,9 @@ type Offer = Pick<SpikeCard, 'id' | 'product_id' | 'status' | 'sales_number' | '
 export function spikeShortcut(o: Offer, signedIn: boolean): ShortcutStep {
   if (!signedIn) return { kind: 'login' }
   if (Number(o.sales_number) >= Number(o.number)) return { kind: 'toast', text: NO_STOCK }
-  // One unit without a variant cannot be ordered when there are variants: the offer's page chooses one.
-  if (Number(o.spec_open) === 2) return { kind: 'go', url: spikeDetailUrl(o.id) }
+  // An offer not yet open cannot be bought, and one unit without a variant cannot be ordered when there
+  // are variants: the offer's own page has the reminder and the variant choice.
+  if (Number(o.status) !== 1 || Number(o.spec_open) === 2) return { kind: 'go', url: spikeDetailUrl(o.id) }
   const id = encodeURIComponent(String(o.id))
   const product = encodeURIComponent(String(o.product_id))
   return { kind: 'go', url: `/pages/mall/order?spike_product_id=${id}&product_id=${product}&sku=&number=1&buy_type=2&type=2` }

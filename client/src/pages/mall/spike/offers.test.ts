@@ -101,6 +101,14 @@ describe('pages/mall/spike/list', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('no slot at all: no offers are asked for and the list says so', async () => {
+    service.answer(SCENES, { data: { spike_time: [] } })
+    const { wrapper } = await openPage(SpikeList)
+    expect(service.sent(LIST)).toEqual([])
+    expect(wrapper.find('.list__footer').text()).toBe('暂无数据~')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('the timer stops when the page is unloaded', async () => {
     service.answer(SCENES, { data: { spike_time: [scene(1, 30)] } })
     service.answer(LIST, page1([]))
