@@ -1,7 +1,7 @@
 // Flash sales and bookings as a shopper meets them: from the home strip to a paid flash-sale order, a
 // reminder for the next slot, a sold-out offer, and a booking up to its order page.
 import type { Page } from '@playwright/test'
-import { bookList, spikeConfig, spikeProductList, spikeSceneData, type SpikeOffer, type SpikeScene } from '../contract/mall/spike'
+import { bookList, spikeConfig, spikeRecommendList, spikeProductList, spikeSceneData, type SpikeOffer, type SpikeScene } from '../contract/mall/spike'
 import { test, expect, route, topPage, SHOTS as SHOTS_ROOT, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad, type SignedIn } from './members'
 
@@ -101,6 +101,34 @@ test.describe('flash sales and bookings', () => {
     await expect(placed).toContainText(offer.name)
     const after = (await offersOf(shop, running)).find((o) => o.id === offer.id)!
     expect(after.sales_number).toBe(offer.sales_number + 1)
+  })
+
+  test('"立即购买" on the home strip: an offer with variants opens its page, one without goes to the order page', async ({ page, shop }) => {
+    await steadyScenes(shop)
+    const strip = (await shop.api(spikeRecommendList)).data.recommend_list
+    const withVariants = strip.findIndex((o) => o.status === 1 && o.spec_open === 2 && o.sales_number < o.number)
+    const single = strip.findIndex((o) => o.status === 1 && o.spec_open === 1 && o.sales_number < o.number)
+    test.skip(withVariants < 0 || single < 0, 'the slot the shop was seeded with has ended')
+    const member = await freshMember(shop)
+    await signInBeforeLoad(page, member)
+    // The page's own clock: the strip turns only when the test moves it (a slide every 5 s).
+    await page.clock.install()
+    const home = await openHome(page, shop)
+    const buy = home.locator('.home__spike .swiper-frame__slide:not([aria-hidden]) .spike__buy')
+
+    await page.clock.runFor(5000 * withVariants)
+    await buy.click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/spike/detail')
+    expect(page.url()).toContain(`id=${strip[withVariants].id}`)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/mall/index')
+
+    await page.clock.runFor(5000 * ((single - withVariants + strip.length) % strip.length))
+    await buy.click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/order')
+    const o = strip[single]
+    expect(page.url()).toContain(`spike_product_id=${o.id}&product_id=${o.product_id}&sku=&number=1&buy_type=2&type=2`)
+    await expect(topPage(page).locator('.order-product__line .price').first()).toHaveText(`¥${o.price_spike}`)
   })
 
   test('an offer of the next slot: "抢购提醒" shows the popup with the configured minutes, once', async ({ page, shop }) => {
