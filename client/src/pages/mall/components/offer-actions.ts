@@ -4,13 +4,10 @@ import type { Cn, Go, Rq } from '@/core'
 import { OFFER_STATUS, SCENE_STATUS, spikeNotice } from '@contract/mall/spike'
 import { ORDER_KIND } from '@contract/mall/order'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
-import { LOGIN_ROUTE, NO_STOCK } from './product-shortcut'
+import { BOOK_DETAIL_ROUTE, LOGIN_ROUTE, ORDER_ROUTE, SPIKE_DETAIL_ROUTE } from '@/core/routes'
+import { NO_STOCK } from './product-shortcut'
 
 export type OfferPage = 'spike' | 'book'
-
-export const SPIKE_DETAIL_ROUTE = '/pages/mall/spike/detail'
-export const BOOK_DETAIL_ROUTE = '/pages/mall/book/detail'
-export const BOOK_LIST_ROUTE = '/pages/mall/book/list'
 
 const TEXTS = {
   spike: { buy: '立即购买', notice: '抢购提醒', type: ORDER_KIND.flashSale },
@@ -47,7 +44,7 @@ export function listButton(sceneStatus: unknown, o: { sales_number?: unknown; nu
 
 export function offerOrderRoute(page: OfferPage, offer: { id: unknown; product_id: unknown }, sku: string, number: number | string): string {
   const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-  return `/pages/mall/order?spike_product_id=${q(offer.id)}&product_id=${q(offer.product_id)}&sku=${q(sku)}&number=${q(number)}&buy_type=2&type=${TEXTS[page].type}`
+  return `${ORDER_ROUTE}?spike_product_id=${q(offer.id)}&product_id=${q(offer.product_id)}&sku=${q(sku)}&number=${q(number)}&buy_type=2&type=${TEXTS[page].type}`
 }
 
 export interface OfferDeps {
