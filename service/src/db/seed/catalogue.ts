@@ -8,7 +8,7 @@ import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { CATEGORIES, FOLLOW_UPS, PRODUCTS, REPLIES, REVIEW_TEXTS, REVIEWERS, type ProductSeed } from './catalogue-data'
 import { badgeSvg, bannerSvg, logoSvg, productSvg } from './catalogue-pictures'
-import { DEFAULT_SCENE_HOURS, type SceneBounds, sceneBounds } from '../../modules/mall/spike-scenes'
+import { DEFAULT_SCENE_HOURS, type SceneBounds, sceneBounds } from '../../offers/scenes'
 import { cstDayStart } from '../../time'
 
 const SVG = 'image/svg+xml; charset=utf-8'

@@ -7,8 +7,8 @@ import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { centsToText } from '../../money'
 import { publicOrigin } from '../../sandbox/oss'
 import { ORDER_SQL, type ProductOrder, averageScore, priceRange } from './product-query'
-import { productDetailRecord } from './product-detail'
-import { bookingCards } from './offers'
+import { productDetailRecord } from '../../catalogue/product-detail'
+import { bookingCards } from '../../offers/records'
 import { bookList } from '../../../../contract/mall/spike'
 
 const PER_PAGE = 10

@@ -16,8 +16,8 @@ import { centsToText } from '../../money'
 import { publicOrigin } from '../../sandbox/oss'
 import { parseCstDateTime } from '../../time'
 import { noticeMinutes } from '../../offers/notices'
-import { offerDetail, spikeOfferCard } from './offers'
-import { sceneBounds, sceneHours, sceneRecord } from './spike-scenes'
+import { offerDetail, spikeOfferCard } from '../../offers/records'
+import { sceneBounds, sceneHours, sceneRecord } from '../../offers/scenes'
 
 const STRIP_SIZE = 10
 const PER_PAGE = 10

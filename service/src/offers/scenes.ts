@@ -1,9 +1,9 @@
 // The flash-sale slots of a day, in China Standard Time: each opens at one of the schedule's hours and
 // runs until the next one opens (the last until midnight). They follow from the clock alone.
-import { SCENE_STATUS, type SpikeScene } from '../../../../contract/mall/spike'
-import type { DB } from '../../db/connection'
-import { readConfig } from '../../db/repos/config'
-import { cstDateTime, cstDayStart } from '../../time'
+import { SCENE_STATUS, type SpikeScene } from '../../../contract/mall/spike'
+import type { DB } from '../db/connection'
+import { readConfig } from '../db/repos/config'
+import { cstDateTime, cstDayStart } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 86_400_000

@@ -1,7 +1,7 @@
-import type { ProductDetail } from '../../../../contract/mall/product'
-import type { DB } from '../../db/connection'
-import * as repo from '../../db/repos/catalogue'
-import { centsToText } from '../../money'
+import type { ProductDetail } from '../../../contract/mall/product'
+import type { DB } from '../db/connection'
+import * as repo from '../db/repos/catalogue'
+import { centsToText } from '../money'
 
 /** A product on sale as its detail page shows it; undefined when there is none. */
 export function productDetailRecord(db: DB, id: bigint, origin: string | null): ProductDetail | undefined {

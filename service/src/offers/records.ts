@@ -1,12 +1,12 @@
 // What the flash-sale and booking pages are answered: offers priced and counted from the offer itself,
 // with the window they are in and the units they have left.
-import { type BookOffer, OFFER_STATUS, type OfferDetail, type OfferStatus, type SpikeOffer } from '../../../../contract/mall/spike'
-import type { DB } from '../../db/connection'
-import { parseLabels } from '../../db/repos/catalogue'
-import { type OfferCardRow, type OfferKind, type OfferRow, findOffer, openBookings } from '../../db/repos/spike'
-import { centsToText } from '../../money'
-import { cstDateTime } from '../../time'
-import { productDetailRecord } from './product-detail'
+import { type BookOffer, OFFER_STATUS, type OfferDetail, type OfferStatus, type SpikeOffer } from '../../../contract/mall/spike'
+import type { DB } from '../db/connection'
+import { parseLabels } from '../db/repos/catalogue'
+import { type OfferCardRow, type OfferKind, type OfferRow, findOffer, openBookings } from '../db/repos/spike'
+import { centsToText } from '../money'
+import { cstDateTime } from '../time'
+import { productDetailRecord } from '../catalogue/product-detail'
 
 const BOOKINGS_SHOWN = 50
 
