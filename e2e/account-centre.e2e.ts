@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, route, SHOTS } from './fixtures'
-import { DEMO_MEMBER, SHOP_USER, passwordMember, png, signInBeforeLoad } from './members'
+import { startShop, test, expect, topPage, route, SHOTS } from './fixtures'
+import { DEMO_MEMBER, SHOP_USER, lastCode, passwordMember, png, randomMobile, signInBeforeLoad } from './members'
 
 const MEMBER = DEMO_MEMBER
 
@@ -34,13 +34,18 @@ test.describe('personal centre and account', () => {
     await expect(centre.getByRole('button', { name: '立即登录' })).toBeVisible()
     await expect(centre.locator('.mine-figure__value')).toHaveText(['0', '0', '0', '0'])
     await expect(centre.getByRole('button', { name: '通知消息' })).toHaveCount(0)
-    await page.screenshot({ path: SHOTS + 'centre-signed-out.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-signed-out.png` })
 
     // An order shortcut needs a member: the layer opens over the tab.
     await centre.locator('.order-nav__entry').first().click()
     const layer = centre.locator('.login')
     await expect(layer.getByText('登录以使用更多服务')).toBeVisible()
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
+    // The layer covers the whole screen, down to the bottom edge where the tab bar was.
+    const screen = page.viewportSize()!
+    await expect.poll(async () => (await layer.boundingBox())?.y).toBe(0)
+    await expect.poll(async () => (await layer.boundingBox())?.height).toBe(screen.height)
+    await page.screenshot({ path: `${SHOTS}/centre-login-layer.png` })
     await layer.getByRole('textbox', { name: '手机号' }).fill(MEMBER)
     await layer.getByText('获取验证码').click()
     await expect(page.getByRole('status').filter({ hasText: '发送成功' })).toBeVisible()
@@ -58,7 +63,7 @@ test.describe('personal centre and account', () => {
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
     await expect(centre.locator('.mine-shop')).toHaveCount(0)
     await page.waitForTimeout(300)
-    await page.screenshot({ path: SHOTS + 'centre-member.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-member.png` })
 
     // Notices: both streams, each its own list.
     await centre.getByRole('button', { name: '通知消息' }).click()
@@ -67,7 +72,7 @@ test.describe('personal centre and account', () => {
     await expect(notices.locator('.notice').first()).toBeVisible()
     const firstStream = await notices.locator('.notice__name').allTextContents()
     expect(firstStream.every((n) => n.startsWith('【') && n.endsWith('】'))).toBe(true)
-    await page.screenshot({ path: SHOTS + 'notice.png' })
+    await page.screenshot({ path: `${SHOTS}/notice.png` })
     await notices.getByRole('tab', { name: '订单消息' }).click()
     await expect.poll(async () => (await notices.locator('.notice__name').allTextContents()).join()).not.toBe(firstStream.join())
     await expect(notices.locator('.notice').first()).toBeVisible()
@@ -83,7 +88,7 @@ test.describe('personal centre and account', () => {
     const settings = topPage(page)
     await expect(settings.getByText('退出登录')).toBeVisible()
     await expect(settings.getByText(MEMBER)).toBeVisible()
-    await page.screenshot({ path: SHOTS + 'settings.png' })
+    await page.screenshot({ path: `${SHOTS}/settings.png` })
     await settings.getByText('个人信息').click()
     await expect.poll(() => route(page)).toBe('/pages/user/config/info')
     const info = topPage(page)
@@ -103,7 +108,7 @@ test.describe('personal centre and account', () => {
     await info.locator('textarea[name="sign"]').fill('爱吃牛肉')
     await expect(info.getByText('4/100')).toBeVisible()
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
-    await page.screenshot({ path: SHOTS + 'info.png' })
+    await page.screenshot({ path: `${SHOTS}/info.png` })
     await info.getByRole('button', { name: '保存' }).click()
     await confirmDialog(page, '保存成功')
     await expect.poll(() => route(page)).toBe('/pages/user/config/index')
@@ -135,6 +140,44 @@ test.describe('personal centre and account', () => {
     expect(await route(page)).toBe('/pages/user/config/index')
   })
 
+  test('after a phone-number change the settings page shows the new number', async ({ page }) => {
+    // A shop of its own: the seeded member's number changes, and its last code is not a minute old
+    // (one code a minute per number), as a member just signed up by code would be.
+    const shop = await startShop()
+    try {
+      const member = await passwordMember(shop)
+      await signInBeforeLoad(page, member)
+      await page.goto(shop.url + '#/pages/user/config/index')
+      const settings = topPage(page)
+      const numberRow = settings.locator('.config-row', { hasText: '更换手机号' })
+      await expect(numberRow).toContainText(MEMBER)
+
+      await numberRow.click()
+      await expect.poll(() => route(page)).toBe('/pages/user/config/mobileChange')
+      const prove = topPage(page)
+      await prove.getByText('获取验证码').click()
+      await expect(page.getByRole('status').filter({ hasText: '发送成功' })).toBeVisible()
+      await prove.getByRole('textbox', { name: '验证码' }).fill(await lastCode(shop, MEMBER))
+      await prove.getByRole('button', { name: '去更换' }).click()
+
+      await expect.poll(() => route(page)).toBe('/pages/user/config/mobileChangeConfirm')
+      const bind = topPage(page)
+      const next = randomMobile()
+      await bind.getByRole('textbox', { name: '手机号' }).fill(next)
+      await bind.getByText('获取验证码').click()
+      // The first step's toast may still show: wait for the new number's own code.
+      await expect.poll(async () => (await shop.api('base/user/api/Demo/lastCode', { mobile_phone: next })).code).toBe(0)
+      await bind.getByRole('textbox', { name: '验证码' }).fill(await lastCode(shop, next))
+      await bind.getByRole('button', { name: '完成' }).click()
+
+      await expect.poll(() => route(page)).toBe('/pages/user/config/index')
+      await expect(numberRow).toContainText(next)
+      await expect(numberRow).not.toContainText(MEMBER)
+    } finally {
+      await shop.stop()
+    }
+  })
+
   test('a shop user sees the shop grid; an unbuilt entry opens the missing page', async ({ page, shop }) => {
     await signInBeforeLoad(page, await passwordMember(shop, SHOP_USER))
     await page.goto(shop.url)
@@ -145,15 +188,15 @@ test.describe('personal centre and account', () => {
     await expect(grid.getByText('店铺管理')).toBeVisible()
     await expect(grid.locator('.nav-image__name')).toHaveText(['店铺订单', '扫码核销', '员工管理', '商品库存', '上报进货', '上报退货', '门店统计'])
     await grid.scrollIntoViewIfNeeded()
-    await page.screenshot({ path: SHOTS + 'centre-shop.png', fullPage: true })
-    await centre.screenshot({ path: SHOTS + 'centre-shop-full.png' })
+    await page.screenshot({ path: `${SHOTS}/centre-shop.png`, fullPage: true })
+    await centre.screenshot({ path: `${SHOTS}/centre-shop-full.png` })
 
     // The scanner sheet falls back to typing here (no camera); cancelling leaves the centre as it was.
     await grid.getByText('扫码核销').click()
     const sheet = page.getByRole('dialog', { name: '扫一扫' })
     await expect(sheet.getByRole('textbox', { name: '请输入编码' })).toBeVisible()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: SHOTS + 'scanner.png' })
+    await page.screenshot({ path: `${SHOTS}/scanner.png` })
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect(sheet).toHaveCount(0)
     expect(await route(page)).toBe('/pages/mine/index')

@@ -97,11 +97,19 @@ test.describe('cart', () => {
     const freight = await shop.api<{ free_freight_limit: string }>('mall/api/Config/getFreeFreight')
     const gap = cents(freight.data.free_freight_limit) - pa
     await expect(cart.locator('.cart__freight-text')).toHaveText(`满${freight.data.free_freight_limit}元免运费，还差${yuan(gap)}元`)
+    // The pool lists only the band the service suggests, never the whole catalogue first.
+    const listed: URLSearchParams[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('mall/api/Product/getProductList')) listed.push(new URLSearchParams(r.postData() ?? ''))
+    })
     await cart.getByText('去凑单').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/pool')
     const pool = topPage(page)
     await expect(pool.locator('.pool__gap')).toHaveText(`还差：¥${yuan(gap)}免运费`)
     await expect(pool.locator('[role="tab"][aria-selected="true"]')).toBeVisible()
+    await expect(pool.locator('.pool__row').first()).toBeVisible()
+    expect(listed.length).toBeGreaterThan(0)
+    for (const q of listed) expect(q.get('price_min') || q.get('price_max')).toBeTruthy()
     const other = pool.locator('.pool__row').filter({ hasNotText: a.name }).first()
     await expect(other).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/pool.png` })
@@ -128,10 +136,10 @@ test.describe('cart', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/mall/order?buy_type=1')
   })
 
-  test('signed out, the cart offers the login page', async ({ app: page }) => {
+  test('signed out, the empty cart sends the shopper shopping', async ({ app: page }) => {
     const cart = await openCart(page)
     await expect(cart.locator('.no-data__text')).toHaveText('购物车是空的')
-    await cart.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => route(page)).toBe('/pages/user/register/index')
+    await cart.getByRole('button', { name: '去逛逛' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/list')
   })
 })

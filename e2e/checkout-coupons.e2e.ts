@@ -14,7 +14,7 @@ test.describe('coupons', () => {
     await expect(centre.getByRole('tab')).toHaveText(['免费领取', '积分兑换'])
 
     const newcomer = card(centre, '新人无门槛券')
-    await expect(newcomer.locator('.coupon__limit')).toHaveText('不限制')
+    await expect(newcomer.locator('.coupon__limit')).toHaveText('满0.00元可用')
     // The one copy of the limited coupon is gone: stamped and without a button.
     await expect(card(centre, '限量满300减50元券').getByRole('img', { name: '已抢光' })).toBeVisible()
     await page.waitForTimeout(300)

@@ -97,6 +97,62 @@ test.describe('checkout', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/detail')
   })
 
+  test('buy now on a home card of a product with variants: the variant is chosen on the order page and paid in the cashier', async ({ page, shop }) => {
+    const member = await freshMember(shop)
+    await addAddress(shop, member, '韩梅梅', '天童南路588号', '2')
+    const cards = (await shop.api('mall/api/Product/getProductList', { is_recommend: '2', page: '1' })).data.list.data
+    const withVariants = cards.find((c: { spec_open: number; stock: number }) => Number(c.spec_open) === 2 && Number(c.stock) > 0)
+    expect(withVariants, 'a recommended product with variants').toBeTruthy()
+    await signInBeforeLoad(page, member)
+    await page.goto(shop.url)
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/index')
+    const card = topPage(page).locator(`.recommend .card[data-id="${withVariants.id}"]`)
+    await card.scrollIntoViewIfNeeded()
+    await card.getByRole('button', { name: '立即购买' }).click()
+
+    await expect.poll(() => route(page)).toBe('/pages/mall/order')
+    expect(new URL(page.url()).hash).toBe(`#/pages/mall/order?product_id=${withVariants.id}&sku=&number=1&buy_type=2`)
+    const order = topPage(page)
+    const layer = order.locator('.sku-layer')
+    await expect(layer).toBeVisible()
+    // Nothing is priced, and nothing alerted, before a variant is chosen.
+    await expect(order.locator('.order-product__line')).toHaveCount(0)
+    await expect(page.getByRole('dialog').filter({ hasText: '请选择商品规格' })).toHaveCount(0)
+    const chosen: string[] = []
+    const groups = layer.locator('.sku-layer__group')
+    for (let i = 0; i < (await groups.count()); i++) {
+      const chip = groups.nth(i).locator('.sku-chip--normal').first()
+      chosen.push((await chip.textContent())!.trim())
+      await chip.click()
+    }
+    await page.screenshot({ path: `${SHOTS}/order-variant-layer.png`, animations: 'disabled' })
+    await layer.locator('[data-confirm="3"]').click()
+    await expect(layer).toHaveCount(0)
+
+    await expect(order.locator('.order-product__line')).toHaveCount(1)
+    await expect(order.locator('[data-row="sku"] .order__value')).toHaveText(`已选: ${chosen.join(' ')}`)
+    for (const value of chosen) await expect(order.locator('.order-product__line')).toContainText(value)
+    await expect(order.locator('.bar-address__name')).toHaveText('韩梅梅')
+    const due = (await order.locator('.order-bottom__bar .price').textContent())!.trim()
+    await page.screenshot({ path: `${SHOTS}/order-variant.png` })
+
+    await order.getByRole('button', { name: '去付款' }).click()
+    await order.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+    const cashier = page.locator('.cashier')
+    await expect(cashier.locator('[data-cashier="amount"]')).toHaveText(due)
+    await page.screenshot({ path: `${SHOTS}/order-variant-cashier.png`, animations: 'disabled' })
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderSuccess')
+
+    const placed = (await shop.api('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)).data.list.data
+    expect(placed).toHaveLength(1)
+    const line = placed[0].mallOrderProduct[0]
+    expect(line.product_id).toBe(String(withVariants.id))
+    expect(line.sku).not.toBe('')
+    for (const value of chosen) expect(line.product_sku_name).toContain(value)
+  })
+
   test('cart checkout: two lines and a coupon, paid in the cashier; the bought lines leave the cart', async ({ page, shop }) => {
     const member = await freshMember(shop)
     const token = member.access_token

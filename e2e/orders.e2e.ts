@@ -2,7 +2,7 @@
 // list shows with its countdown and which "支付" pays from there; the list then shows it paid.
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
-import { freshMember, signInBeforeLoad, type SignedIn } from './members'
+import { freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
 
 
 async function addAddress(shop: Shop, member: SignedIn) {
@@ -139,5 +139,26 @@ test.describe('my orders', () => {
     await expect(topPage(page).locator('.order-card')).toHaveCount(0)
     const left = await shop.api<{ list: { total: number } }>('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)
     expect(left.data.list.total).toBe(0)
+  })
+
+  test('a pickup order shows its code in a pop-up, clear of the captions under it', async ({ page, shop }) => {
+    await signInBeforeLoad(page, await passwordMember(shop))
+    await page.goto(`${shop.url}#/pages/mall/my/orderList`)
+    await expect.poll(() => route(page)).toBe('/pages/mall/my/orderList')
+    const pickup = topPage(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '二维码' }) }).first()
+    await pickup.getByRole('button', { name: '二维码' }).click()
+    const popup = page.getByRole('dialog', { name: '提货二维码' })
+    await expect(popup).toBeVisible()
+    const box = (await popup.boundingBox())!
+    const code = (await popup.getByRole('img').and(page.locator('canvas')).boundingBox())!
+    const caption = (await popup.getByText('到店出示此码，店员扫码核销').boundingBox())!
+    const title = (await popup.getByText('提货码', { exact: true }).boundingBox())!
+    expect(code.width).toBe(200)
+    expect(code.y).toBeGreaterThanOrEqual(title.y + title.height)
+    expect(code.y + code.height).toBeLessThanOrEqual(caption.y)
+    expect(caption.y + caption.height).toBeLessThanOrEqual(box.y + box.height)
+    expect(code.x).toBeGreaterThanOrEqual(box.x)
+    expect(code.x + code.width).toBeLessThanOrEqual(box.x + box.width)
+    await page.screenshot({ path: `${SHOTS}/pickup-code.png`, animations: 'disabled' })
   })
 })

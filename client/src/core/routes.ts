@@ -27,6 +27,8 @@ export const SPIKE_LIST_ROUTE = '/pages/mall/spike/list'
 export const SPIKE_DETAIL_ROUTE = '/pages/mall/spike/detail'
 export const BOOK_LIST_ROUTE = '/pages/mall/book/list'
 export const BOOK_DETAIL_ROUTE = '/pages/mall/book/detail'
+export const NEWS_DETAIL_ROUTE = '/pages/news/detail'
+export const FEEDBACK_DETAIL_ROUTE = '/pages/feedback/detail'
 /** Routes of development and e2e builds only: the kit gallery. */
 export const GALLERY_ROUTE = '/pages/dev/gallery'
 
@@ -57,9 +59,9 @@ const rows: Row[] = [
   ['/pages/common/texts', undefined, 'default'],
   ['/pages/common/download', '下载', 'default'],
   ['/pages/feedback/index', '反馈意见', 'default'],
-  ['/pages/feedback/detail', '反馈详情', 'default'],
+  [FEEDBACK_DETAIL_ROUTE, '反馈详情', 'default'],
   ['/pages/news/index', '自驾游', 'own', 'root tab'],
-  ['/pages/news/detail', '自驾游详情', 'default'],
+  [NEWS_DETAIL_ROUTE, '自驾游详情', 'default'],
   [UPGRADE_ROUTE, undefined, 'own', 'transparent'],
   ['/pages/user/address/list', '我的收货地址', 'default'],
   [NOTICE_ROUTE, '通知消息', 'default'],

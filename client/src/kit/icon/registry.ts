@@ -37,6 +37,7 @@ import SquarePen from 'lucide-vue-next/dist/esm/icons/square-pen.js'
 import Store from 'lucide-vue-next/dist/esm/icons/store.js'
 import Star from 'lucide-vue-next/dist/esm/icons/star.js'
 import Ticket from 'lucide-vue-next/dist/esm/icons/ticket.js'
+import ThumbsUp from 'lucide-vue-next/dist/esm/icons/thumbs-up.js'
 import Truck from 'lucide-vue-next/dist/esm/icons/truck.js'
 import Trash2 from 'lucide-vue-next/dist/esm/icons/trash-2.js'
 import Users from 'lucide-vue-next/dist/esm/icons/users.js'
@@ -97,6 +98,7 @@ export const registry: Record<string, IconEntry> = {
   filter: Funnel,
   delivery: Truck,
   info: Info,
+  praise: ThumbsUp,
 }
 
 export function lookupIcon(name: string): { icon: LucideIcon; filled: boolean } | undefined {

@@ -19,7 +19,6 @@ import { cartTotals, chooseAllValue, nextSelect } from './cart-totals'
 export const CART_ORDER_ROUTE = '/pages/mall/order?buy_type=1'
 export const POOL_ROUTE = '/pages/mall/pool'
 export const LIST_ROUTE = '/pages/mall/list'
-export const LOGIN_ROUTE = '/pages/user/register/index'
 export const detailRoute = (product_id: string) => `/pages/mall/detail?id=${product_id}`
 
 export const NOTHING_CHOSEN = '请选择商品'
@@ -40,7 +39,7 @@ export interface CartState {
   free_freight_limit: string | number
   differ_money: string | number
   scroll_top: number
-  /** As found at the last show; the empty cart's button follows it. */
+  /** As found at the last show. */
   signed_in: boolean
 }
 
@@ -67,13 +66,10 @@ export function mainStep(choose_number: number, edit: boolean): MainStep {
 
 export type QuantityStep =
   | { kind: 'toast'; text: string }
-  | { kind: 'none' }
   | { kind: 'send'; fields: { cart_id: string; type: CartNumberChangeType; number: number | string } }
 
 /** A stepper's wish for a line; the service computes and checks the new quantity. */
 export function quantityStep(line: Pick<CartLineView, 'id' | 'number'>, e: Pick<StepperChange, 'type' | 'number'>): QuantityStep {
-  // Leaving an emptied field is no wish at all; the field shows the line's quantity again.
-  if (e.type === 3 && String(e.number).trim() === '') return { kind: 'none' }
   if (e.type === 2 && Number(line.number) <= 1) return { kind: 'toast', text: NO_FEWER }
   return { kind: 'send', fields: { cart_id: line.id, type: e.type, number: e.number } }
 }
@@ -138,7 +134,6 @@ export function createCartFlow(state: CartState, deps: CartDeps) {
     if (!line) return
     const step = quantityStep(line, e)
     if (step.kind === 'toast') return cn.toast(step.text)
-    if (step.kind === 'none') return
     if (e.type === 3) line.number = e.number
     // A refusal (or no answer) leaves the typed quantity on the line; the reload puts the real one back.
     rq.getData(cartNumberChange, step.fields).then(
@@ -167,9 +162,9 @@ export function createCartFlow(state: CartState, deps: CartDeps) {
     })
   }
 
-  /** The empty cart's button: shopping for a member, the login page for a signed-out shopper. */
+  /** The empty cart's "去逛逛": the catalogue, which needs no sign-in to browse. */
   function emptyButton(): void {
-    go(state.signed_in ? LIST_ROUTE : LOGIN_ROUTE)
+    go(LIST_ROUTE)
   }
 
   return { recompute, loadFreight, loadCart, choose, chooseAll, change, main, clearInvalid, emptyButton }

@@ -129,31 +129,25 @@ describe('quantities ask the service first', () => {
     expect(quantities(p)).toEqual(['1', '1'])
   })
 
-  it('a typed quantity the service refuses is alerted, then the reloaded quantity is shown', async () => {
-    shop.answer(NUMBER, { code: 1, msg: '库存不足，最多可购买10件' })
+  it.each([
+    ['too many', '99', '库存不足，最多可购买10件'],
+    // An emptied field is the shopper's entry too: the service answers it like any other.
+    ['nothing', '', '购买数量必须是正整数'],
+  ])('a typed quantity the service refuses (%s) is alerted, then the reloaded quantity is shown', async (_, typed, msg) => {
+    shop.answer(NUMBER, { code: 1, msg })
     const p = await openPage(CartPage)
     const input = p.wrapper.findAll('.stepper__input')[0]
-    await input.setValue('99')
+    await input.setValue(typed)
     await input.trigger('blur')
     await flushPromises()
-    expect(shop.sent(NUMBER)).toEqual([{ cart_id: '1', type: 3, number: '99' }])
-    expect(quantities(p)[0]).toBe('99')
+    expect(shop.sent(NUMBER)).toEqual([{ cart_id: '1', type: 3, number: typed }])
+    expect(quantities(p)[0]).toBe(typed)
     shop.dismiss()
     await flushPromises()
-    expect(shop.shown).toEqual(['modal:库存不足，最多可购买10件'])
+    expect(shop.shown).toEqual([`modal:${msg}`])
     expect(shop.sent(CART)).toHaveLength(2)
     expect(quantities(p)).toEqual(['2', '1'])
     expect(text(p, '.cart-bottom__btn')).toBe('结算(3)')
-  })
-
-  it('leaving an emptied field sends nothing and shows the quantity again', async () => {
-    const p = await openPage(CartPage)
-    const input = p.wrapper.findAll('.stepper__input')[0]
-    await input.setValue('')
-    await input.trigger('blur')
-    await flushPromises()
-    expect(shop.sent(NUMBER)).toEqual([])
-    expect(quantities(p)).toEqual(['2', '1'])
   })
 })
 
@@ -224,13 +218,13 @@ describe('empty and signed out', () => {
     expect(shop.pushed).toEqual(['navigateTo /pages/mall/list'])
   })
 
-  it('signed out asks nothing of the cart and offers the login page', async () => {
+  it('signed out asks nothing of the cart and sends the shopper shopping', async () => {
     shop.signOut()
     const p = await openPage(CartPage)
     expect(shop.sent(CART)).toEqual([])
-    expect(text(p, '.no-data__btn')).toBe('立即登录')
+    expect(text(p, '.no-data__btn')).toBe('去逛逛')
     await click(p, '.no-data__btn')
-    expect(shop.pushed).toEqual(['navigateTo /pages/user/register/index'])
+    expect(shop.pushed).toEqual(['navigateTo /pages/mall/list'])
   })
 
   it('signing out elsewhere empties the kept tab at its next show', async () => {

@@ -155,3 +155,70 @@ describe('order page', () => {
     expect(wrapper.find('.pay-layer').exists()).toBe(false)
   })
 })
+
+describe('buy-now without a SKU key', () => {
+  const DETAIL = 'mall/api/Product/getProductDetail'
+  const NO_KEY = { product_id: '22', sku: '', number: '1', buy_type: '2' }
+  const withVariants = {
+    id: '22', name: '招牌牛肉面', spec_open: 2, cover_img: '', price_min: '45.00', price_max: '50.00', stock: 5, quota: 0,
+    spec: [{ spec_title: '份量', mallProductSpecItem: [{ spec_item_id: '101', spec_item_value: '大份' }, { spec_item_id: '102', spec_item_value: '小份' }] }],
+    mallProductSku: [
+      { sku: '101', price: '50.00', stock: 5, cover_img: '' },
+      { sku: '102', price: '45.00', stock: 0, cover_img: '' },
+    ],
+  }
+  const skuRow = (w: any) => w.find('[data-row="sku"] .order__value').text()
+
+  it('a product with variants opens its SKU layer first and is priced only with the confirmed variant', async () => {
+    service.answer(DETAIL, { data: { data: withVariants } })
+    const { wrapper } = await openPage(OrderPage, NO_KEY)
+    expect(service.sent(DETAIL)).toEqual([{ id: '22' }])
+    expect(service.sent(READY)).toEqual([])
+    expect(wrapper.find('.sku-layer').exists()).toBe(true)
+    expect(wrapper.find('.sku-chip[data-id="102"]').classes()).toContain('sku-chip--none')
+
+    // Closed without a choice: the row says what is missing, and "去付款" brings the layer back.
+    await wrapper.find('.sku-layer__close').trigger('click')
+    expect(skuRow(wrapper)).toBe('请选择商品规格')
+    await tapGoPay(wrapper)
+    expect(wrapper.find('.sku-layer').exists()).toBe(true)
+    expect(submits()).toHaveLength(0)
+
+    await wrapper.find('.sku-chip[data-id="101"]').trigger('click')
+    await wrapper.find('.sku-layer .stepper__plus').trigger('click')
+    await wrapper.find('.sku-layer [data-confirm="3"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.sku-layer').exists()).toBe(false)
+    expect(service.sent(READY)).toEqual([{ type: '1', spike_product_id: '', address_id: '31', buy_type: '2', product_id: '22', sku: '101', number: '2' }])
+    expect(skuRow(wrapper)).toBe('已选: 大份')
+    expect(wrapper.find('.order-bottom__bar .price').text()).toBe('¥110.00')
+
+    service.answer(SUBMIT, { msg: '下单成功', data: { order_id: '1', need_pay: 1, pay_params: {} } })
+    pay.mockImplementation(() => Promise.resolve({ errMsg: 'requestPayment:ok' }))
+    await tapGoPay(wrapper)
+    await wrapper.find('.pay-layer__go').trigger('click')
+    await flushPromises()
+    expect(submits()[0]).toMatchObject({ sku: '101', number: '2', product_id: '22' })
+  })
+
+  it.each([
+    ['sold in one variant', { data: { data: { ...withVariants, spec_open: 1, spec: [], mallProductSku: [] } } }],
+    ['no longer found', { data: { data: {} } }],
+    ['refused', { code: 1, msg: '网络异常' }],
+  ])('a product %s is priced as asked, with no layer', async (_, answer) => {
+    service.answer(DETAIL, answer)
+    const { wrapper } = await openPage(OrderPage, NO_KEY)
+    expect(service.sent(READY).at(-1)).toMatchObject({ sku: '', number: '1', address_id: '31' })
+    expect(wrapper.find('.sku-layer').exists()).toBe(false)
+    expect(wrapper.find('[data-row="sku"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a key in the query', BUY_NOW],
+    ['a cart checkout', { buy_type: '1' }],
+  ])('%s asks nothing about variants', async (_, query) => {
+    await openPage(OrderPage, query)
+    expect(service.sent(DETAIL)).toEqual([])
+    expect(service.sent(READY)).toHaveLength(2)
+  })
+})

@@ -60,6 +60,9 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
   const { rq, cn, go } = deps
 
   function loadList(first_page: number): void {
+    // Until the service has suggested a band there is no range to list: an early bottom (the empty
+    // page is at its bottom) would ask for the whole catalogue.
+    if (state.pool.length === 0) return
     rq.getList(productList, { price_min: state.price_min, price_max: state.price_max }, { that: state, first_page })
   }
 

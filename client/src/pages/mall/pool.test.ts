@@ -82,6 +82,13 @@ describe('the gap and the bands', () => {
     expect(p.wrapper.findAll('.pool__row').map((r) => r.attributes('data-id'))).toEqual(['500.01-1', '500.01-2'])
   })
 
+  it('until the service has suggested a band, reaching the bottom lists nothing', async () => {
+    shop.answer(POOL, { code: 1, msg: '差额请输入不小于0、最多两位小数的金额' })
+    const p = await openPage(PoolPage)
+    await p.fire('onReachBottom')
+    expect(shop.sent(PRODUCTS)).toEqual([])
+  })
+
   it('an empty band says "暂无商品~"', async () => {
     shop.answer(PRODUCTS, paged([], 1, 1, 0))
     const p = await openPage(PoolPage)

@@ -5,27 +5,29 @@ import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { findUserByMobile, insertUser } from '../repos/users'
 import { seedAccount } from './account'
-import { advertSvg, downloadBackgroundSvg } from './pictures'
+import { advertSvg, appIconSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
+import { seedNews } from './news'
 import { seedOrders } from './orders'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
 export const DOWNLOAD_BG_PATH = 'seed/download-bg.svg'
+export const APP_ICON_PATH = 'seed/app-icon.svg'
 
 /** Fills a fresh database with the demo shop; time-boxed offers are placed around `now`. */
 export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
   db.transaction(() => {
     putMedia(db, ADVERT_PATH, 'image/svg+xml; charset=utf-8', advertSvg(SHOP_NAME))
     putMedia(db, DOWNLOAD_BG_PATH, 'image/svg+xml; charset=utf-8', downloadBackgroundSvg())
+    putMedia(db, APP_ICON_PATH, 'image/svg+xml; charset=utf-8', appIconSvg())
     writeConfig(db, 'app', {
       advertise_img: '/media/' + ADVERT_PATH,
       advertise_link_url: '',
       download_bg_img: '/media/' + DOWNLOAD_BG_PATH,
-      // The catalogue seed draws the logo.
-      app_img: '/media/seed/logo.svg',
+      app_img: '/media/' + APP_ICON_PATH,
       app_name: SHOP_NAME,
     })
     writeConfig(db, 'project', {
@@ -41,6 +43,7 @@ export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
     seedAccount(db, settings)
     seedDiscount(db, settings)
     seedOrders(db, settings)
+    seedNews(db, settings)
   })()
 }
 

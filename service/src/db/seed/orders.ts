@@ -2,6 +2,7 @@
 // button and the logistics page have something real to show. Stock and sales move as real orders move them.
 import type { Settings } from '../../settings'
 import { shipOrder } from '../../orders/logistics'
+import { payMinutes } from '../../orders/submit'
 import { cstDateTime } from '../../time'
 import type { DB } from '../connection'
 import { findDefaultAddress } from '../repos/addresses'
@@ -24,7 +25,8 @@ interface DemoOrder {
 
 // Newest first, as the list shows them.
 export const DEMO_ORDERS: DemoOrder[] = [
-  { status: 1, lines: [[1, 1], [5, 2]], ago: 2 * MIN, remark: '请尽快发货' },
+  // Submitted as the shop first starts, so it waits the shop's time to pay from then, like a real order.
+  { status: 1, lines: [[1, 1], [5, 2]], ago: 0, remark: '请尽快发货' },
   { status: 2, lines: [[2, 1]], ago: 3 * HOUR },
   { status: 2, pickup: true, lines: [[8, 2]], ago: 5 * HOUR },
   { status: 3, lines: [[12, 1], [15, 1]], ago: 14 * HOUR },
@@ -34,9 +36,6 @@ export const DEMO_ORDERS: DemoOrder[] = [
   { status: 7, lines: [[33, 1]], ago: 12 * DAY },
   { status: 8, lines: [[40, 1], [41, 2]], ago: 6 * DAY },
 ]
-
-/** An unpaid demo order waits a day, so the demo still has one to pay or cancel after a while. */
-const DEMO_PAY_WINDOW = DAY
 
 interface SkuRow {
   sku_id: number
@@ -52,6 +51,7 @@ export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
   const address = demo && findDefaultAddress(db, demo.id)
   const storeId = db.prepare('SELECT id FROM stores WHERE is_open = 1 ORDER BY id LIMIT 1').pluck().get() as number | undefined
   if (!demo || !address || storeId === undefined) return
+  const payWindow = payMinutes(db) * MIN
   const skuOf = db.prepare<[number], SkuRow>(
     `SELECT k.id AS sku_id, k.sku, p.name, k.sku_name, CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS cover, k.price
      FROM product_sku k JOIN product p ON p.id = k.product_id WHERE k.product_id = ? ORDER BY k.id LIMIT 1`,
@@ -94,7 +94,7 @@ export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
       remark: o.remark ?? '',
       submit_key: `seed:${i}`,
       created_at: created,
-      pay_deadline: o.status === 1 ? created + DEMO_PAY_WINDOW : created + 15 * MIN,
+      pay_deadline: created + payWindow,
       paid_at: paid ? created + MIN : null,
     })
     for (const l of lines) {
@@ -112,7 +112,7 @@ export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
       if (o.status !== 7 && o.status !== 8) reserveStock(db, l.sku.sku_id, l.number)
       if (paid) addSales(db, String(l.productId), l.number)
     }
-    if (o.status === 8) db.prepare('UPDATE orders SET status = 8, cancelled_at = ? WHERE id = ?').run(created + 15 * MIN, orderId)
+    if (o.status === 8) db.prepare('UPDATE orders SET status = 8, cancelled_at = ? WHERE id = ?').run(created + payWindow, orderId)
     if (o.status >= 3 && o.status <= 5) shipOrder(db, orderId, '顺丰速运', address, created + 2 * HOUR)
     if (o.status === 4 || o.status === 5) db.prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ?').run(o.status, created + 2 * DAY, orderId)
     if (o.status === 6 || o.status === 7) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(o.status, orderId)

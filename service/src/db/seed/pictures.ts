@@ -76,3 +76,18 @@ export function downloadBackgroundSvg(): string {
   <rect x="-60" y="620" width="420" height="420" rx="80" transform="rotate(-18 150 830)" fill="#fff" opacity="0.07"/>
 </svg>`
 }
+
+/** The app's icon on the download page: square, with its own background, so it reads on any tile. */
+export function appIconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180" viewBox="0 0 180 180">
+  <defs>
+    <linearGradient id="icon" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#5A84F5"/>
+      <stop offset="1" stop-color="#8FB0FF"/>
+    </linearGradient>
+  </defs>
+  <rect width="180" height="180" rx="40" fill="url(#icon)"/>
+  <path d="M90 34a38 38 0 0 1 38 38c0 31-38 68-38 68s-38-37-38-68a38 38 0 0 1 38-38Z" fill="#fff"/>
+  <path d="M72 88V58l18 20 18-20v30" fill="none" stroke="#6A93FF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`
+}

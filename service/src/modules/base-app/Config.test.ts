@@ -28,6 +28,11 @@ describe('splash config', () => {
     for (const picture of [c.download_bg_img, c.app_img]) {
       expect((await app.inject({ method: 'GET', url: picture })).statusCode).toBe(200)
     }
+    // The icon is drawn in a square tile: a square picture with its own background.
+    const icon = (await app.inject({ method: 'GET', url: c.app_img })).body
+    const [, w, h] = icon.match(/viewBox="0 0 (\d+) (\d+)"/)!
+    expect(w).toBe(h)
+    expect(icon).toMatch(/<rect width="\d+" height="\d+" rx="\d+" fill=/)
     await app.close()
   })
 })

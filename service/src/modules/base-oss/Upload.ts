@@ -1,31 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { statSync } from 'node:fs'
 import { ossSignature, videoScreenshot } from '../../../../contract/base/oss'
-import { CODE } from '../../../../contract/endpoint'
-import { action, type Context } from '../../http/action'
-import { AppError, badInput, notFound } from '../../http/errors'
-import { ACCESS_ID, FILES_PATH, OSS_PATH, issuePolicy, keyPath, publicOrigin, storeRoot } from '../../sandbox/oss'
+import { action } from '../../http/action'
+import { badInput, notFound } from '../../http/errors'
+import { ACCESS_ID, FILES_PATH, OSS_PATH, issuePolicy } from '../../sandbox/oss'
 import { makeStill } from './still'
-
-const CST_MS = 8 * 60 * 60 * 1000
-
-/** One folder per member and day (China time), so a policy never reaches another member's files. */
-export function uploadDir(userId: number, now: number): string {
-  const day = new Date(now + CST_MS).toISOString().slice(0, 10).replaceAll('-', '')
-  return `uploads/${day}/${userId}/`
-}
-
-function origin(ctx: Pick<Context<unknown, 'user'>, 'settings' | 'request'>): string {
-  // Without the sandbox there is no store to hand out.
-  if (!ctx.settings.sandbox) throw new AppError(CODE.fail, '上传服务未开启')
-  const found = publicOrigin(ctx.request, ctx.settings)
-  if (!found) throw badInput('请求地址无效')
-  return found
-}
+import { ownUpload, storeOrigin, uploadDir } from './uploads'
 
 export default function (app: FastifyInstance) {
   action(app, ossSignature, { auth: 'user' }, (ctx) => {
-    const base = origin(ctx)
+    const base = storeOrigin(ctx)
     const dir = uploadDir(ctx.session.userId, ctx.now())
     return {
       host: base + OSS_PATH,
@@ -37,13 +21,11 @@ export default function (app: FastifyInstance) {
   })
 
   action(app, videoScreenshot, { auth: 'user' }, async (ctx) => {
-    const showHost = origin(ctx) + FILES_PATH
+    const showHost = storeOrigin(ctx) + FILES_PATH
     const url = ctx.input.required('video_url', { label: '视频地址' })
-    // Only this store's own files, and only the member's own: nothing outside is ever fetched.
-    const key = url.startsWith(showHost + '/') ? url.slice(showHost.length + 1) : ''
-    const own = new RegExp(`^uploads/\\d{8}/${ctx.session.userId}/[^/]`)
-    const file = own.test(key) ? keyPath(storeRoot(ctx.settings), key) : null
-    if (!file) throw badInput('视频地址无效，请重新上传')
+    const own = ownUpload(ctx, ctx.session.userId, url)
+    if (!own) throw badInput('视频地址无效，请重新上传')
+    const { key, file } = own
     if (!statSync(file, { throwIfNoEntry: false })?.isFile()) throw notFound('视频不存在，请重新上传')
     const suffix = await makeStill(file, { log: (msg) => ctx.log.info({ key }, msg) })
     return { image_url: `${showHost}/${key}${suffix}` }

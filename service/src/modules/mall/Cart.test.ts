@@ -170,6 +170,7 @@ describe('the cart page', () => {
     ['minus below 1', {}, 2, 1, 1, '数量不能再少了哦~'],
     ['typed 0', {}, 3, 0, 1, '数量不能再少了哦~'],
     ['typed text', {}, 3, 'abc', 400, '购买数量必须是正整数'],
+    ['an emptied field', {}, 3, '', 400, '购买数量必须是正整数'],
   ])('refuses %s and keeps the quantity', async (_case, limits, type, number, code, msg) => {
     withRiceStock(limits.stock ?? 9)
     app.db.prepare('UPDATE product SET quota = ? WHERE id = ?').run(limits.quota ?? 0, BigInt(rice()))

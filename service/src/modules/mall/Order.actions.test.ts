@@ -17,6 +17,7 @@ import {
 import { type WxPayParams, sandboxPayConfirm } from '../../../../contract/pay'
 import { demoAccessToken } from '../../../../contract/base/app'
 import { addProduct, buyFields, member, stockOf } from '../../orders/testing'
+import { payMinutes } from '../../orders/submit'
 import { call, testApp } from '../../testing'
 
 let app: FastifyInstance
@@ -295,6 +296,10 @@ describe('the demo shop', () => {
     const token = (await call(app, demoAccessToken, { device_id: 'demo-orders' })).data.access_token
     const orders = (await call(app, getMyOrderList, { index: 0, page: 1 }, { token })).data.list.data
     expect(new Set(orders.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8]))
+    // The unpaid one waits the shop's time to pay, counted from the seeding, like a real order.
+    const unpaid = orders.find((o) => o.status === 1)!
+    expect(unpaid.rest_cancel_time).toBeLessThanOrEqual(payMinutes(app.db) * 60)
+    expect(unpaid.rest_cancel_time).toBeGreaterThan(payMinutes(app.db) * 60 - 60)
     expect(orders.find((o) => o.store_id !== '')).toMatchObject({ status: 2, status_text: '待自提' })
     const shipped = orders.find((o) => o.status === 3)!
     expect((await call(app, getOrderLogistics, { order_id: shipped.id }, { token })).data.data.logistics.length).toBeGreaterThan(1)

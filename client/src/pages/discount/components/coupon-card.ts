@@ -1,6 +1,5 @@
 // How a coupon card reads and which action or stamp each page puts at its right edge. The service
 // decides every state; the card only shows it.
-import { toCents } from '@/core/money'
 import { staticUrl } from '@/platform/assets'
 import type { CentreCoupon, CouponCard } from '@contract/discount/coupon'
 import type { MyCoupon } from '@contract/discount/exchange'
@@ -25,9 +24,9 @@ export function amountSize(text: string): number {
   return text.length === 5 ? 52 : 44
 }
 
-/** The threshold under the amount; a coupon without one says so rather than "满0.00元可用". */
+/** The threshold under the amount, as the service states it; every card carries one, 0.00 included. */
 export function thresholdText(c: CouponRecord): string {
-  return toCents(c.limit_price) > 0 ? `满${shown(c.limit_price)}元可用` : '不限制'
+  return `满${shown(c.limit_price) || '0.00'}元可用`
 }
 
 /** The two descriptive lines; a line the service left empty is left out. */

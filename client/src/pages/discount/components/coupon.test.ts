@@ -12,10 +12,11 @@ describe('card texts', () => {
     ['100.00', '满100.00元可用'],
     [59.9, '满59.9元可用'],
     ['0.01', '满0.01元可用'],
-    ['0.00', '不限制'],
-    [0, '不限制'],
-    ['', '不限制'],
-    [undefined, '不限制'],
+    ['0.00', '满0.00元可用'],
+    [0, '满0元可用'],
+    // A record missing its threshold still reads as a threshold, not "满元可用".
+    ['', '满0.00元可用'],
+    [undefined, '满0.00元可用'],
   ])('threshold %o reads "%s"', (limit_price, text) => {
     expect(thresholdText({ limit_price } as CouponRecord)).toBe(text)
   })
@@ -81,6 +82,11 @@ describe('coupon card', () => {
     expect(w.find('.coupon__slot .page-slot').exists()).toBe(true)
     expect(w.classes()).not.toContain('coupon--dimmed')
     expect(w.find('.coupon__reason').exists()).toBe(false)
+  })
+
+  it('a coupon without a threshold still names it', () => {
+    const w = mount(Coupon, { props: { data: { ...base, name: '新人无门槛券', price: '5.00', limit_price: '0.00' } } })
+    expect(w.find('.coupon__left').text()).toBe('¥5.00满0.00元可用')
   })
 
   it('an unusable coupon is dimmed and tells why under the card', () => {
