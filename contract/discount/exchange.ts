@@ -1,4 +1,6 @@
 import { endpoint, type Paged } from '../endpoint'
+import type { Money } from '../mall/product'
+import type { AlipayOrderInfo, WxPayParams } from '../pay'
 import type { CouponCard } from './coupon'
 
 /** 1 mall activities (for every member), 2 order messages (the member's own). */
@@ -55,3 +57,38 @@ export interface VoucherRecord {
   money: string
   add_time: string
 }
+
+/** A voucher pack on offer: [its price in yuan, its headline]. The service knows a pack by its position. */
+export type VoucherPack = [price: Money, headline: string]
+
+export interface VoucherConfig {
+  list: VoucherPack[]
+  /** The explanatory text under the packs. */
+  remarks: string
+}
+
+/** The member's voucher records, newest first. */
+export interface VoucherLedger {
+  list: VoucherRecord[]
+}
+
+/** `payIndex` 1 WeChat Pay (2 Alipay is taken too); `moneyIndex` the pack's position in the list. */
+export interface VoucherSubmitFields {
+  payIndex: number | string
+  moneyIndex: number | string
+}
+
+export interface VoucherSubmitted {
+  /** 1: the provider payment must be made with `pay_params`. */
+  need_pay: 0 | 1
+  pay_params: WxPayParams | AlipayOrderInfo | ''
+  order_number: string
+  pay_money: Money
+}
+
+export const getJuanConfig = endpoint<Record<string, never>, VoucherConfig>('discount/api/Exchange/getJuanConfig')
+export const getJuanList = endpoint<Record<string, never>, VoucherLedger>('discount/api/Exchange/getJuanList')
+export const juanSubmit = endpoint<VoucherSubmitFields, VoucherSubmitted>('discount/api/Exchange/JuanSubmit')
+export const getJcJuanConfig = endpoint<Record<string, never>, VoucherConfig>('discount/api/Exchange/getJcJuanConfig')
+export const getJcJuanList = endpoint<Record<string, never>, VoucherLedger>('discount/api/Exchange/getJcJuanList')
+export const jcJuanSubmit = endpoint<VoucherSubmitFields, VoucherSubmitted>('discount/api/Exchange/JcJuanSubmit')

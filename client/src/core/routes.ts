@@ -50,7 +50,8 @@ const rows: Row[] = [
   [SPIKE_DETAIL_ROUTE, '商品详情', 'own'],
   [BOOK_LIST_ROUTE, '预订专场', 'blue'],
   [BOOK_DETAIL_ROUTE, '商品详情', 'own'],
-  ['/pages/money/list', '余额充值', 'white'],
+  // The account page draws its own header with a back arrow.
+  ['/pages/money/list', '余额充值', 'own'],
   ['/pages/money/recharge', '余额充值', 'white'],
   ['/pages/mine/index', '个人中心', 'own', 'root tab'],
   ['/pages/common/richText', '介绍', 'default'],

@@ -18,7 +18,7 @@ export function cancelUnpaid(db: DB, orderId: number, now: number): boolean {
       if (line.spike_product_id !== null) releaseOfferUnits(db, line.spike_product_id, line.number)
     }
     releaseForOrder(db, orderId)
-    const entry = { name: `订单取消退回 ${order.order_number}`, orderId, now }
+    const entry = { name: `订单取消退回 ${order.order_number}`, orderId, now, reason: 'cancel' as const }
     credit(db, order.user_id, 'niujuan', order.niujuan_money, entry)
     credit(db, order.user_id, 'jc_juan', order.jc_juan_money, entry)
     closeTrades(db, closePendingPayments(db, orderId))

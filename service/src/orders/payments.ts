@@ -4,8 +4,8 @@ import type { DB } from '../db/connection'
 import { type OrderRow, addSales, markOrderPaid, orderLines } from '../db/repos/orders'
 import { countPayments, findPayment, insertPayment, markRefundDue, settlePayment } from '../db/repos/payments'
 import { spend } from '../db/repos/wallet'
-import { centsToText } from '../money'
-import { ALIPAY_APP_ID, WX_APPID, WX_MCH_ID, createPayParams, verifySign } from '../sandbox/pay'
+import { ALIPAY_APP_ID, WX_APPID, WX_MCH_ID, createPayParams, notifyAmountIs, verifySign } from '../sandbox/pay'
+import { applyWalletNotify } from '../wallet/notify'
 
 /** Marks the unpaid order paid and counts its sales; false when it was no longer unpaid. */
 export function applyPaid(db: DB, orderId: number, payType: 0 | 1 | 2 | 3, now: number): boolean {
@@ -64,9 +64,9 @@ export function handleNotify(db: DB, key: string, provider: PayProvider, fields:
   const success = wx ? fields.return_code === 'SUCCESS' && fields.result_code === 'SUCCESS' : ['TRADE_SUCCESS', 'TRADE_FINISHED'].includes(fields.trade_status)
   if (!ours || !success) return 'refused'
   const payment = findPayment(db, fields.out_trade_no ?? '', provider)
-  if (!payment) return 'refused'
-  const amountMatches = wx ? fields.total_fee === String(payment.amount) : fields.total_amount === centsToText(payment.amount)
-  if (!amountMatches) return 'refused'
+  // Not an order's trade: it may be a voucher purchase or a top-up.
+  if (!payment) return applyWalletNotify(db, provider, fields, now)
+  if (!notifyAmountIs(provider, fields, payment.amount)) return 'refused'
   const transactionId = (wx ? fields.transaction_id : fields.trade_no) ?? ''
   return db.transaction((): NotifyOutcome => {
     const current = findPayment(db, payment.out_trade_no, provider)!

@@ -209,3 +209,8 @@ export function notifyFields(key: string, trade: TradeRow, now: number): Fields 
   }
   return { ...fields, sign: alipaySign(key, fields) }
 }
+
+/** Whether a notify's amount is exactly `cents`: WeChat sends fen, Alipay yuan with two decimals. */
+export function notifyAmountIs(provider: PayProvider, fields: Fields, cents: number): boolean {
+  return provider === 'wxpay' ? fields.total_fee === String(cents) : fields.total_amount === centsToText(cents)
+}

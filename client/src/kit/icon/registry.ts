@@ -5,6 +5,7 @@ import ArrowUpToLine from 'lucide-vue-next/dist/esm/icons/arrow-up-to-line.js'
 import Bell from 'lucide-vue-next/dist/esm/icons/bell.js'
 import Camera from 'lucide-vue-next/dist/esm/icons/camera.js'
 import Check from 'lucide-vue-next/dist/esm/icons/check.js'
+import ChevronDown from 'lucide-vue-next/dist/esm/icons/chevron-down.js'
 import ChevronLeft from 'lucide-vue-next/dist/esm/icons/chevron-left.js'
 import ChevronRight from 'lucide-vue-next/dist/esm/icons/chevron-right.js'
 import ClipboardList from 'lucide-vue-next/dist/esm/icons/clipboard-list.js'
@@ -65,6 +66,7 @@ export const registry: Record<string, IconEntry> = {
   location: MapPin,
   left: ChevronLeft,
   right: ChevronRight,
+  down: ChevronDown,
   search: Search,
   cart: ShoppingCart,
   loading: LoaderCircle,

@@ -44,7 +44,7 @@ function rechargeSvg(): string {
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF6B4A"/><stop offset="1" stop-color="#FFB057"/></linearGradient></defs>
   <rect x="24" y="20" width="702" height="260" rx="20" fill="url(#g)"/>
   <text x="70" y="120" font-family="${FONT}" font-size="54" font-weight="700" fill="#FFFFFF">牛肉券充值</text>
-  <text x="70" y="185" font-family="${FONT}" font-size="30" fill="#FFF4E6">充200送20 · 全场通用</text>
+  <text x="70" y="185" font-family="${FONT}" font-size="30" fill="#FFF4E6">168元得200元券 · 下单抵现</text>
   <rect x="70" y="210" width="170" height="48" rx="24" fill="#FFFFFF"/>
   <text x="155" y="243" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#FF6B4A">立即充值</text>
   <g transform="translate(560 150)"><ellipse rx="110" ry="70" fill="#C0392B"/><ellipse rx="80" ry="46" fill="#E74C3C"/><path d="M-60 -10 q60 -30 120 0" stroke="#FADBD8" stroke-width="8" fill="none"/></g>

@@ -1,10 +1,9 @@
-// The demo shop's coupons, and in the sandbox the demo members' coupons, vouchers and balance, so that
-// every coupon state and every checkout deduction has something to show.
+// The demo shop's coupons, and in the sandbox the demo member's coupons, so that every coupon state has
+// something to show.
 import type { Settings } from '../../settings'
 import type { DB } from '../connection'
 import { type NewCoupon, insertCoupon, insertHolding } from '../repos/coupons'
 import { findUserByMobile } from '../repos/users'
-import { credit } from '../repos/wallet'
 
 const DAY = 86_400_000
 
@@ -31,9 +30,6 @@ export const SEED_COUPONS: SeedCoupon[] = [
   { name: '积分兑换·满60减10元', type: 7, price: 1000, limit_price: 6000, integral: 500, valid_days: 30, demo: 'none' },
   { name: '积分兑换·满150减25元', type: 7, price: 2500, limit_price: 15000, integral: 1200, valid_days: 30, demo: 'none' },
 ]
-
-/** Beef vouchers, simple-meal vouchers and balance of the sandbox members, in cents. */
-export const SEED_WALLETS = { demo: { niujuan: 5000, jc_juan: 6000, balance: 50000 }, shop: { niujuan: 2000, jc_juan: 1000, balance: 0 } }
 
 function productIdByName(db: DB, name: string): bigint | null {
   const id = db.prepare('SELECT CAST(id AS TEXT) FROM product WHERE name = ?').pluck().get(name) as string | undefined
@@ -67,14 +63,5 @@ export function seedDiscount(db: DB, settings: Settings, now = Date.now()) {
       if (c.demo === 'used') insertHolding(db, { user_id: demo.id, coupon_id, status: 2, received_at: now - 10 * DAY, expires_at: now + 20 * DAY, used_at: now - 5 * DAY })
       if (c.demo === 'expired') insertHolding(db, { user_id: demo.id, coupon_id, status: 1, received_at: now - 40 * DAY, expires_at: now - 10 * DAY, used_at: null })
     })
-    fill(db, demo.id, SEED_WALLETS.demo, now)
   }
-  const shop = findUserByMobile(db, settings.shopMobile)
-  if (shop) fill(db, shop.id, SEED_WALLETS.shop, now)
-}
-
-function fill(db: DB, userId: number, wallet: { niujuan: number; jc_juan: number; balance: number }, now: number) {
-  credit(db, userId, 'niujuan', wallet.niujuan, { name: '购买牛肉券', orderId: null, now: now - 3 * DAY })
-  credit(db, userId, 'jc_juan', wallet.jc_juan, { name: '购买简餐券', orderId: null, now: now - 3 * DAY })
-  credit(db, userId, 'balance', wallet.balance, { name: '余额充值', orderId: null, now: now - 3 * DAY })
 }

@@ -11,6 +11,7 @@ import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
 import { seedNews } from './news'
 import { seedOrders } from './orders'
+import { seedWallet } from './wallet'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -42,6 +43,7 @@ export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
     if (settings.sandbox) ensureDemoUser(db, settings)
     seedAccount(db, settings)
     seedDiscount(db, settings)
+    seedWallet(db, settings)
     seedOrders(db, settings)
     seedNews(db, settings)
   })()

@@ -10,8 +10,11 @@ import { action } from '../../http/action'
 import { AppError, badInput, notFound } from '../../http/errors'
 import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { cstDateTime } from '../../time'
+import { voucherActions } from './vouchers'
 
 export default function (app: FastifyInstance) {
+  voucherActions(app)
+
   action(app, noticeList, { auth: 'user' }, ({ db, session, input, now }) => {
     const type = input.int('type', { fallback: 1 })
     if (type !== 1 && type !== 2) throw badInput('消息类型有误')
