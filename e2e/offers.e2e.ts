@@ -1,7 +1,15 @@
 // Flash sales and bookings as a shopper meets them: from the home strip to a paid flash-sale order, a
 // reminder for the next slot, a sold-out offer, and a booking up to its order page.
 import type { Page } from '@playwright/test'
-import { bookList, spikeConfig, spikeRecommendList, spikeProductList, spikeSceneData, type SpikeOffer, type SpikeScene } from '../contract/mall/spike'
+import {
+  bookList,
+  spikeConfig,
+  spikeRecommendList,
+  spikeProductList,
+  spikeSceneData,
+  type SpikeOffer,
+  type SpikeScene,
+} from '../contract/mall/spike'
 import { test, expect, route, topPage, SHOTS as SHOTS_ROOT, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad, type SignedIn } from './members'
 
@@ -28,7 +36,16 @@ async function offersOf(shop: Shop, scene: SpikeScene): Promise<SpikeOffer[]> {
 async function addAddress(shop: Shop, member: SignedIn) {
   const res = await shop.api(
     'base/user/api/Address/addressUpdate',
-    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
+    {
+      id: '0',
+      linkman: '韩梅梅',
+      mobile_phone: '13912340000',
+      province_id: '330000',
+      city_id: '330200',
+      area_id: '330212',
+      address: '天童南路588号',
+      is_default: '2',
+    },
     member.access_token,
   )
   expect(res.code, res.msg).toBe(0)
@@ -51,7 +68,10 @@ async function chooseAndConfirm(page: Page) {
 }
 
 test.describe('flash sales and bookings', () => {
-  test('home strip → flash-sale list → a running offer → SKU layer → order page → cashier → the order waits for shipment', async ({ page, shop }) => {
+  test('home strip → flash-sale list → a running offer → SKU layer → order page → cashier → the order waits for shipment', async ({
+    page,
+    shop,
+  }) => {
     const [running] = await steadyScenes(shop)
     const offer = (await offersOf(shop, running)).find((o) => o.sales_number < o.number)!
     const member = await freshMember(shop)
@@ -60,7 +80,9 @@ test.describe('flash sales and bookings', () => {
 
     const home = await openHome(page, shop)
     // The strip turns by itself: whichever offer is on show counts to its close or its opening.
-    await expect(home.locator('.swiper-frame__slide:not([aria-hidden]) .spike__clock').first()).toHaveText(/^距(结束|开始) \d{2}:\d{2}:\d{2}$/)
+    await expect(home.locator('.swiper-frame__slide:not([aria-hidden]) .spike__clock').first()).toHaveText(
+      /^距(结束|开始) \d{2}:\d{2}:\d{2}$/,
+    )
     await home.locator('.home__spike .head__more').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/spike/list')
     const list = topPage(page)
@@ -103,7 +125,10 @@ test.describe('flash sales and bookings', () => {
     expect(after.sales_number).toBe(offer.sales_number + 1)
   })
 
-  test('"立即购买" on the home strip: an offer with variants opens its page, one without goes to the order page', async ({ page, shop }) => {
+  test('"立即购买" on the home strip: an offer with variants opens its page, one without goes to the order page', async ({
+    page,
+    shop,
+  }) => {
     await steadyScenes(shop)
     const strip = (await shop.api(spikeRecommendList)).data.recommend_list
     const withVariants = strip.findIndex((o) => o.status === 1 && o.spec_open === 2 && o.sales_number < o.number)

@@ -27,6 +27,8 @@ export function productDetailRecord(db: DB, id: bigint, origin: string | null): 
     mallLabel: repo.parseLabels(row.labels),
     spec_open: row.spec_open,
     spec: row.spec_open === 2 ? repo.productSpecs(db, id) : [],
-    mallProductSku: repo.productSkus(db, id).map((k) => ({ sku: k.sku, price: centsToText(k.price), stock: k.stock, cover_img: k.cover_img })),
+    mallProductSku: repo
+      .productSkus(db, id)
+      .map((k) => ({ sku: k.sku, price: centsToText(k.price), stock: k.stock, cover_img: k.cover_img })),
   }
 }

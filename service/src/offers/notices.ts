@@ -43,7 +43,11 @@ export function sendDueNotices(db: DB, log: FastifyBaseLogger, now: number): num
   for (const n of dueNotices(db, until, now)) {
     // Stamped before it goes out: a reminder is never sent twice, even by two sweeps at once.
     if (!markNoticeSent(db, n.id, now)) continue
-    deliverNotice(db, log, { mobile_phone: n.mobile_phone, text: noticeText(n.kind, n.spike_name, n.name, n.start_at), sent_at: now })
+    deliverNotice(db, log, {
+      mobile_phone: n.mobile_phone,
+      text: noticeText(n.kind, n.spike_name, n.name, n.start_at),
+      sent_at: now,
+    })
     sent++
   }
   return sent

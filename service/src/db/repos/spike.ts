@@ -47,10 +47,18 @@ const CARD_SELECT = `SELECT ${OFFER_COLUMNS}, p.cover_img, p.name, p.price_origi
     JOIN product_stats s ON s.product_id = p.id`
 
 /** Flash-sale offers opening within [from, to), a page of them. */
-export function offersOpeningIn(db: DB, from: number, to: number, limit: number, offset: number): { total: number; rows: OfferCardRow[] } {
+export function offersOpeningIn(
+  db: DB,
+  from: number,
+  to: number,
+  limit: number,
+  offset: number,
+): { total: number; rows: OfferCardRow[] } {
   const where = 'o.kind = 1 AND o.start_at >= @from AND o.start_at < @to'
   const total = db
-    .prepare<{ from: number; to: number }, number>(`SELECT COUNT(*) FROM spike_product o JOIN product p ON p.id = o.product_id AND p.on_sale = 1 WHERE ${where}`)
+    .prepare<{ from: number; to: number }, number>(
+      `SELECT COUNT(*) FROM spike_product o JOIN product p ON p.id = o.product_id AND p.on_sale = 1 WHERE ${where}`,
+    )
     .pluck()
     .get({ from, to })!
   const rows = db
@@ -77,13 +85,18 @@ export function openBookings(db: DB, now: number, limit: number): OfferCardRow[]
 export function takeOfferUnits(db: DB, id: number, number: number, now: number): boolean {
   return (
     db
-      .prepare('UPDATE spike_product SET sales_number = sales_number + @n WHERE id = @id AND sales_number + @n <= number AND start_at <= @now AND end_at > @now')
+      .prepare(
+        'UPDATE spike_product SET sales_number = sales_number + @n WHERE id = @id AND sales_number + @n <= number AND start_at <= @now AND end_at > @now',
+      )
       .run({ id, n: number, now }).changes === 1
   )
 }
 
 export function releaseOfferUnits(db: DB, id: number, number: number) {
-  db.prepare('UPDATE spike_product SET sales_number = sales_number - @n WHERE id = @id AND sales_number >= @n').run({ id, n: number })
+  db.prepare('UPDATE spike_product SET sales_number = sales_number - @n WHERE id = @id AND sales_number >= @n').run({
+    id,
+    n: number,
+  })
 }
 
 /** Units of the offer in the member's orders that still count against its quota (not cancelled or refunded). */
@@ -100,8 +113,9 @@ export function offerUnitsHeld(db: DB, userId: number, offerId: number): number 
 /** false when the member already asked for a reminder of this offer. */
 export function addNotice(db: DB, userId: number, offerId: number, now: number): boolean {
   return (
-    db.prepare('INSERT INTO spike_notice (user_id, spike_product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, offerId, now)
-      .changes === 1
+    db
+      .prepare('INSERT INTO spike_notice (user_id, spike_product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(userId, offerId, now).changes === 1
   )
 }
 

@@ -49,11 +49,24 @@ function addOffer(o: OfferSeed): string {
        VALUES (?, ?, '测试活动', ?, ?, ?, ?, ?, ?) RETURNING id`,
     )
     .pluck()
-    .get(BigInt(o.productId), o.kind ?? 1, o.price ?? 990, o.number, o.sold ?? 0, o.quota ?? 0, o.start ?? clock - HOUR, o.end ?? clock + 2 * HOUR)
+    .get(
+      BigInt(o.productId),
+      o.kind ?? 1,
+      o.price ?? 990,
+      o.number,
+      o.sold ?? 0,
+      o.quota ?? 0,
+      o.start ?? clock - HOUR,
+      o.end ?? clock + 2 * HOUR,
+    )
   return String(id)
 }
 
-const offerRow = (id: string) => app.db.prepare('SELECT sales_number, number FROM spike_product WHERE id = ?').get(Number(id)) as { sales_number: number; number: number }
+const offerRow = (id: string) =>
+  app.db.prepare('SELECT sales_number, number FROM spike_product WHERE id = ?').get(Number(id)) as {
+    sales_number: number
+    number: number
+  }
 
 /** A flash-sale (type 2) or booking (type 4) pickup purchase of the offer. */
 const offerFields = (offer: string, product: string, extra: Record<string, string | number> = {}) =>
@@ -75,7 +88,12 @@ describe('flash-sale slots', () => {
   it.each([
     ['at the very start of a slot', Date.UTC(2026, 5, 1, 6), '2026-06-01 14:00:00', 6 * 3600],
     ['late in the evening: tomorrow follows', Date.UTC(2026, 5, 1, 15, 30), '2026-06-01 20:00:00', 30 * 60],
-    ['just after midnight in Beijing, still the evening in UTC', Date.UTC(2026, 5, 1, 16, 0, 1), '2026-06-02 00:00:00', 10 * 3600 - 1],
+    [
+      'just after midnight in Beijing, still the evening in UTC',
+      Date.UTC(2026, 5, 1, 16, 0, 1),
+      '2026-06-02 00:00:00',
+      10 * 3600 - 1,
+    ],
   ])('%s', async (_when, at, running, left) => {
     clock = at
     const [first, second] = (await call(app, spikeSceneData)).data.spike_time
@@ -97,7 +115,9 @@ describe('flash-sale slots', () => {
   it("lists a slot's offers by its bounds, paged; bad bounds are refused", async () => {
     const product = addProduct(app, { price: 5000, stock: 50 })
     // A slot two days on, which the seeded shop leaves empty.
-    const inSlot = Array.from({ length: 12 }, () => addOffer({ productId: product, number: 5, start: Date.UTC(2026, 5, 3, 2), end: Date.UTC(2026, 5, 3, 6) }))
+    const inSlot = Array.from({ length: 12 }, () =>
+      addOffer({ productId: product, number: 5, start: Date.UTC(2026, 5, 3, 2), end: Date.UTC(2026, 5, 3, 6) }),
+    )
     addOffer({ productId: product, number: 5, start: Date.UTC(2026, 5, 3, 6), end: Date.UTC(2026, 5, 3, 12) })
     addOffer({ productId: product, kind: 2, number: 5, start: Date.UTC(2026, 5, 3, 2), end: Date.UTC(2026, 5, 9) })
     const bounds = { s_time: '2026-06-03 10:00:00', e_time: '2026-06-03 14:00:00' }
@@ -107,7 +127,11 @@ describe('flash-sale slots', () => {
     expect([...p1.data, ...p2.data].map((o) => o.id)).toEqual(inSlot)
     expect(p1.data[0]).toMatchObject({ product_id: product, price_spike: '9.90', number: 5, sales_number: 0, quota: 0 })
 
-    for (const bad of [{ s_time: '2026-06-01', e_time: bounds.e_time }, { s_time: bounds.e_time, e_time: bounds.s_time }, { s_time: '2026-02-30 10:00:00', e_time: bounds.e_time }]) {
+    for (const bad of [
+      { s_time: '2026-06-01', e_time: bounds.e_time },
+      { s_time: bounds.e_time, e_time: bounds.s_time },
+      { s_time: '2026-02-30 10:00:00', e_time: bounds.e_time },
+    ]) {
       expect((await call(app, spikeProductList, bad)).code).toBe(400)
     }
   })
@@ -118,7 +142,18 @@ describe('offer detail', () => {
     const product = addProduct(app, { price: 5000, stock: 50, quota: 9 })
     const offer = addOffer({ productId: product, price: 1990, number: 10, sold: 7, quota: 2 })
     const { data } = (await call(app, spikeProductDetail, { id: offer })).data as { data: any }
-    expect(data).toMatchObject({ id: offer, product_id: product, price_min: '19.90', price_max: '19.90', number: 10, sales_number: 7, stock: 3, quota: 2, status: 1, space_time: 2 * 3600 })
+    expect(data).toMatchObject({
+      id: offer,
+      product_id: product,
+      price_min: '19.90',
+      price_max: '19.90',
+      number: 10,
+      sales_number: 7,
+      stock: 3,
+      quota: 2,
+      status: 1,
+      space_time: 2 * 3600,
+    })
     expect(data.mallProductSku).toEqual([expect.objectContaining({ sku: '', price: '19.90', stock: 3 })])
   })
 
@@ -141,7 +176,13 @@ describe('offer detail', () => {
 
   it('lists bookings not yet ended with the units left and the last day, open ones first', async () => {
     const product = addProduct(app, { price: 100, stock: 4 })
-    const later = addOffer({ productId: product, kind: 2, number: 30, start: START + 2 * 86_400_000, end: Date.UTC(2026, 6, 1, 15, 59, 59) })
+    const later = addOffer({
+      productId: product,
+      kind: 2,
+      number: 30,
+      start: START + 2 * 86_400_000,
+      end: Date.UTC(2026, 6, 1, 15, 59, 59),
+    })
     const open = addOffer({ productId: product, kind: 2, number: 30, sold: 28, end: Date.UTC(2026, 5, 20, 15, 59, 59) })
     addOffer({ productId: product, kind: 2, number: 30, start: START - 9 * HOUR, end: START - HOUR })
     const list = (await call(app, bookList)).data.list.filter((b) => b.product_id === product)
@@ -156,31 +197,53 @@ describe('flash-sale orders', () => {
   it.each([
     ['the offer runs out first', { units: 10, stock: 500 }, 10],
     ['the product stock runs out first', { units: 10, stock: 6 }, 6],
-  ])('100 members at once, %s: exactly as many orders as units, nothing below zero', async (_what, { units, stock }, expected) => {
-    const product = addProduct(app, { price: 5000, stock })
-    const offer = addOffer({ productId: product, number: units })
-    const members = Array.from({ length: 100 }, () => member(app))
-    const answers = await Promise.all(members.map((m) => submit(m.token, offerFields(offer, product))))
-    const ok = answers.filter((a) => a.code === 0)
-    expect(ok.length).toBe(expected)
-    expect(answers.filter((a) => a.code !== 0).every((a) => ['商品已抢光', `仅剩`, '库存不足'].some((t) => a.msg.includes(t)))).toBe(true)
-    expect(offerRow(offer).sales_number).toBe(expected)
-    expect(stockOf(app, product)).toBe(stock - expected)
-    const orders = app.db.prepare('SELECT COUNT(*) FROM orders WHERE spike_product_id = ? AND type = 2').pluck().get(Number(offer))
-    expect(orders).toBe(expected)
-  })
+  ])(
+    '100 members at once, %s: exactly as many orders as units, nothing below zero',
+    async (_what, { units, stock }, expected) => {
+      const product = addProduct(app, { price: 5000, stock })
+      const offer = addOffer({ productId: product, number: units })
+      const members = Array.from({ length: 100 }, () => member(app))
+      const answers = await Promise.all(members.map((m) => submit(m.token, offerFields(offer, product))))
+      const ok = answers.filter((a) => a.code === 0)
+      expect(ok.length).toBe(expected)
+      expect(
+        answers.filter((a) => a.code !== 0).every((a) => ['商品已抢光', `仅剩`, '库存不足'].some((t) => a.msg.includes(t))),
+      ).toBe(true)
+      expect(offerRow(offer).sales_number).toBe(expected)
+      expect(stockOf(app, product)).toBe(stock - expected)
+      const orders = app.db
+        .prepare('SELECT COUNT(*) FROM orders WHERE spike_product_id = ? AND type = 2')
+        .pluck()
+        .get(Number(offer))
+      expect(orders).toBe(expected)
+    },
+  )
 
-  it("prices from the offer, whatever the request says, and records the offer on the order and its line", async () => {
+  it('prices from the offer, whatever the request says, and records the offer on the order and its line', async () => {
     const product = addProduct(app, { price: 5000, stock: 20 })
     const offer = addOffer({ productId: product, price: 1990, number: 10 })
     const m = member(app)
-    const ready = await call(app, getOrderReady, { buy_type: 2, type: 2, spike_product_id: offer, product_id: product, sku: '', number: 2, price: '0.01' }, { token: m.token })
-    expect(ready.data).toMatchObject({ total_price: '39.80', order_product: [expect.objectContaining({ product_price: '19.90', number: 2 })] })
+    const ready = await call(
+      app,
+      getOrderReady,
+      { buy_type: 2, type: 2, spike_product_id: offer, product_id: product, sku: '', number: 2, price: '0.01' },
+      { token: m.token },
+    )
+    expect(ready.data).toMatchObject({
+      total_price: '39.80',
+      order_product: [expect.objectContaining({ product_price: '19.90', number: 2 })],
+    })
     const res = await submit(m.token, offerFields(offer, product, { number: 2, price: '0.01' }))
     expect(res).toMatchObject({ code: 0, data: { pay_money: expect.stringMatching(/^\d+\.\d\d$/) } })
-    const order = app.db.prepare('SELECT type, spike_product_id, goods_money FROM orders WHERE id = ?').get(Number(res.data.order_id))
+    const order = app.db
+      .prepare('SELECT type, spike_product_id, goods_money FROM orders WHERE id = ?')
+      .get(Number(res.data.order_id))
     expect(order).toEqual({ type: 2, spike_product_id: Number(offer), goods_money: 3980 })
-    expect(app.db.prepare('SELECT product_price, spike_product_id FROM order_product WHERE order_id = ?').get(Number(res.data.order_id))).toEqual({
+    expect(
+      app.db
+        .prepare('SELECT product_price, spike_product_id FROM order_product WHERE order_id = ?')
+        .get(Number(res.data.order_id)),
+    ).toEqual({
       product_price: 1990,
       spike_product_id: Number(offer),
     })
@@ -206,7 +269,14 @@ describe('flash-sale orders', () => {
     const product = addProduct(app, { price: 5000, stock: 20 })
     const offer = addOffer({ productId: product, number: 10, ...window })
     const m = member(app)
-    expect(await call(app, getOrderReady, { buy_type: 2, type: 2, spike_product_id: offer, product_id: product, sku: '', number: 1 }, { token: m.token })).toMatchObject({ code: 1, msg })
+    expect(
+      await call(
+        app,
+        getOrderReady,
+        { buy_type: 2, type: 2, spike_product_id: offer, product_id: product, sku: '', number: 1 },
+        { token: m.token },
+      ),
+    ).toMatchObject({ code: 1, msg })
     expect(await submit(m.token, offerFields(offer, product))).toMatchObject({ code: 1, msg })
     expect([offerRow(offer).sales_number, stockOf(app, product)]).toEqual([0, 20])
   })
@@ -252,14 +322,26 @@ describe('flash-sale orders', () => {
 
   it('books a booking as order kind 4 at its price; only a booked line is listed with its offer and delivery date', async () => {
     const product = addProduct(app, { price: 50_000, stock: 5 })
-    const booking = addOffer({ productId: product, kind: 2, price: 45_800, number: 30, quota: 1, end: Date.UTC(2026, 5, 20, 15, 59, 59) })
+    const booking = addOffer({
+      productId: product,
+      kind: 2,
+      price: 45_800,
+      number: 30,
+      quota: 1,
+      end: Date.UTC(2026, 5, 20, 15, 59, 59),
+    })
     const sale = addOffer({ productId: product, number: 30 })
     const m = member(app)
     const res = await submit(m.token, offerFields(booking, product, { type: 4 }))
     expect(res.code).toBe(0)
-    expect(app.db.prepare('SELECT type, goods_money FROM orders WHERE id = ?').get(Number(res.data.order_id))).toEqual({ type: 4, goods_money: 45_800 })
+    expect(app.db.prepare('SELECT type, goods_money FROM orders WHERE id = ?').get(Number(res.data.order_id))).toEqual({
+      type: 4,
+      goods_money: 45_800,
+    })
     expect((await submit(m.token, offerFields(sale, product))).code).toBe(0)
-    const lines = (await call(app, getMyOrderList, { index: 0 }, { token: m.token })).data.list.data.map((o) => o.mallOrderProduct[0])
+    const lines = (await call(app, getMyOrderList, { index: 0 }, { token: m.token })).data.list.data.map(
+      (o) => o.mallOrderProduct[0],
+    )
     expect(lines.map((l) => [l.spike_product_id, l.spike_product])).toEqual([
       ['', undefined],
       [booking, { end_time: '2026-06-20' }],
@@ -277,8 +359,14 @@ describe('sale reminders', () => {
     const ended = addOffer({ productId: product, number: 5, start: START - 2 * HOUR, end: START - HOUR })
     const m = member(app)
     expect(await call(app, spikeNotice, { id: later }, { token: m.token })).toMatchObject({ code: 0 })
-    expect(await call(app, spikeNotice, { id: later }, { token: m.token })).toMatchObject({ code: 1, msg: '您已设置过提醒，开始前会短信通知您' })
-    expect(await call(app, spikeNotice, { id: open }, { token: m.token })).toMatchObject({ code: 1, msg: '活动已开始，快去抢购吧' })
+    expect(await call(app, spikeNotice, { id: later }, { token: m.token })).toMatchObject({
+      code: 1,
+      msg: '您已设置过提醒，开始前会短信通知您',
+    })
+    expect(await call(app, spikeNotice, { id: open }, { token: m.token })).toMatchObject({
+      code: 1,
+      msg: '活动已开始，快去抢购吧',
+    })
     expect((await call(app, spikeNotice, { id: ended }, { token: m.token })).code).not.toBe(0)
     expect((await call(app, spikeNotice, { id: later })).code).toBe(401)
     expect(app.db.prepare('SELECT COUNT(*) FROM spike_notice').pluck().get()).toBe(1)

@@ -28,13 +28,15 @@ export default function (app: FastifyInstance) {
   action(app, spikeRecommendList, { auth: 'none' }, ({ db, now }) => {
     const at = now()
     return {
-      recommend_list: recommendedSpikes(db, at, STRIP_SIZE).map(({ running, price_spike, price_original, start_at, end_at, ...offer }) => ({
-        ...offer,
-        status: running ? (1 as const) : (2 as const),
-        price_spike: centsToText(price_spike),
-        price_original: centsToText(price_original),
-        space_time: Math.max(0, Math.ceil(((running ? end_at : start_at) - at) / 1000)),
-      })),
+      recommend_list: recommendedSpikes(db, at, STRIP_SIZE).map(
+        ({ running, price_spike, price_original, start_at, end_at, ...offer }) => ({
+          ...offer,
+          status: running ? (1 as const) : (2 as const),
+          price_spike: centsToText(price_spike),
+          price_original: centsToText(price_original),
+          space_time: Math.max(0, Math.ceil(((running ? end_at : start_at) - at) / 1000)),
+        }),
+      ),
     }
   })
 

@@ -35,14 +35,22 @@ export function footerButton(page: OfferPage, status: unknown): { text: string; 
 }
 
 /** The flash-sale list's card button by the shown scene's status. */
-export function listButton(sceneStatus: unknown, o: { sales_number?: unknown; number?: unknown }): { text: string; action: 'notice' | 'detail'; soldOut: boolean } {
+export function listButton(
+  sceneStatus: unknown,
+  o: { sales_number?: unknown; number?: unknown },
+): { text: string; action: 'notice' | 'detail'; soldOut: boolean } {
   const s = Number(sceneStatus)
   if (s === SCENE_STATUS.laterToday || s === SCENE_STATUS.laterDay) return { text: '抢购提醒', action: 'notice', soldOut: false }
   const soldOut = Number(o.sales_number) >= Number(o.number)
   return { text: soldOut ? '已抢光' : '立即抢购', action: 'detail', soldOut }
 }
 
-export function offerOrderRoute(page: OfferPage, offer: { id: unknown; product_id: unknown }, sku: string, number: number | string): string {
+export function offerOrderRoute(
+  page: OfferPage,
+  offer: { id: unknown; product_id: unknown },
+  sku: string,
+  number: number | string,
+): string {
   const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
   return `${ORDER_ROUTE}?spike_product_id=${q(offer.id)}&product_id=${q(offer.product_id)}&sku=${q(sku)}&number=${q(number)}&buy_type=2&type=${TEXTS[page].type}`
 }

@@ -52,7 +52,12 @@ export interface CountdownTimer {
  * at the first tick that finds no time left it draws zero, stops and calls `end` once. A start without
  * time left draws zero and neither ticks nor ends, so a page that reloads at the end cannot loop.
  */
-export function createCountdown(timer: CountdownTimer, draw: (clock: DayClock) => void, end: () => void, now: () => number = Date.now) {
+export function createCountdown(
+  timer: CountdownTimer,
+  draw: (clock: DayClock) => void,
+  end: () => void,
+  now: () => number = Date.now,
+) {
   let deadline: number | null = null
 
   function tick() {
@@ -78,5 +83,12 @@ export function createCountdown(timer: CountdownTimer, draw: (clock: DayClock) =
     timer.stop()
   }
 
-  return { start, tick, stop, get running() { return deadline !== null } }
+  return {
+    start,
+    tick,
+    stop,
+    get running() {
+      return deadline !== null
+    },
+  }
 }

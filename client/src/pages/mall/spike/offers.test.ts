@@ -8,7 +8,9 @@ vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const signedIn = { value: true }
 Object.assign(fakeCore.cn, { isLogin: () => signedIn.value })
-Object.assign(fakeCore.rq, { getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }) })
+Object.assign(fakeCore.rq, {
+  getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }),
+})
 
 const { default: SpikeList } = await import('./list.vue')
 const { default: SpikeDetail } = await import('./detail.vue')
@@ -23,17 +25,49 @@ const DETAIL = 'mall/api/Spike/getProductDetail'
 const BOOK = 'mall/api/Spike/getProductBookDetail'
 const REVIEWS = 'mall/api/Evaluate/getEvaluateList'
 
-const scene = (status: number, space_time: number, s = '2026-06-01 10:00:00', e = '2026-06-01 14:00:00') => ({ status, s_time: s, e_time: e, space_time })
+const scene = (status: number, space_time: number, s = '2026-06-01 10:00:00', e = '2026-06-01 14:00:00') => ({
+  status,
+  s_time: s,
+  e_time: e,
+  space_time,
+})
 const offer = (id: string, over: object = {}) => ({
-  id, product_id: '9' + id, cover_img: '', spike_name: '周末牛排节', name: '西冷牛排' + id, sales_number: 1, number: 10, quota: 0, price_spike: '39.90', price_original: '77.00', ...over,
+  id,
+  product_id: '9' + id,
+  cover_img: '',
+  spike_name: '周末牛排节',
+  name: '西冷牛排' + id,
+  sales_number: 1,
+  number: 10,
+  quota: 0,
+  price_spike: '39.90',
+  price_original: '77.00',
+  ...over,
 })
 const page1 = (items: object[]) => ({ data: { list: { total: items.length, current_page: 1, last_page: 1, data: items } } })
 const detail = (over: object = {}) => ({
   data: {
     data: {
-      id: '71', product_id: '22', name: '西冷牛排', img_path: ['a.svg'], video_url: '', price_min: '39.90', price_max: '39.90', price_original: '77.00',
-      number: 200, sales_number: 126, stock: 74, quota: 2, mallAttach: [], spec_open: 1, spec: [], mallProductSku: [{ sku: '', price: '39.90', stock: 74, cover_img: '' }],
-      description: '', status: 1, space_time: 90061, ...over,
+      id: '71',
+      product_id: '22',
+      name: '西冷牛排',
+      img_path: ['a.svg'],
+      video_url: '',
+      price_min: '39.90',
+      price_max: '39.90',
+      price_original: '77.00',
+      number: 200,
+      sales_number: 126,
+      stock: 74,
+      quota: 2,
+      mallAttach: [],
+      spec_open: 1,
+      spec: [],
+      mallProductSku: [{ sku: '', price: '39.90', stock: 74, cover_img: '' }],
+      description: '',
+      status: 1,
+      space_time: 90061,
+      ...over,
     },
   },
 })
@@ -56,7 +90,12 @@ describe('pages/mall/spike/list', () => {
     expect(wrapper.find('.scene__name').text()).toBe('10:00场抢购中')
     expect(wrapper.find('.scene__next').text()).toBe('下一场 14:00 开抢')
     expect(wrapper.findAll('.offer-card__button').map((b) => b.text())).toEqual(['立即抢购', '已抢光'])
-    expect(wrapper.findAll('.offer-card')[1].findAll('.offer-card__badge').map((b) => b.text())).toEqual(['已抢10份', '每人限2份', '限量10件'])
+    expect(
+      wrapper
+        .findAll('.offer-card')[1]
+        .findAll('.offer-card__badge')
+        .map((b) => b.text()),
+    ).toEqual(['已抢10份', '每人限2份', '限量10件'])
 
     // A sold-out offer still opens its detail, from the button or the card.
     await wrapper.findAll('.offer-card__button')[1].trigger('click')
@@ -87,7 +126,11 @@ describe('pages/mall/spike/list', () => {
 
   it("when the slot's time runs out the slots and their offers are loaded again, and the timer starts anew", async () => {
     let round = 0
-    service.answer(SCENES, () => (++round === 1 ? { data: { spike_time: [scene(1, 3)] } } : { data: { spike_time: [scene(1, 7200, '2026-06-01 14:00:00', '2026-06-01 20:00:00')] } }))
+    service.answer(SCENES, () =>
+      ++round === 1
+        ? { data: { spike_time: [scene(1, 3)] } }
+        : { data: { spike_time: [scene(1, 7200, '2026-06-01 14:00:00', '2026-06-01 20:00:00')] } },
+    )
     service.answer(LIST, page1([offer('1')]))
     const { wrapper } = await openPage(SpikeList)
     expect(wrapper.find('.scene__clock').text()).toBe('距结束00:00:03')
@@ -125,17 +168,20 @@ describe('offer detail pages', () => {
     ['flash sale not yet open', SpikeDetail, DETAIL, 2, '距开始还剩', '抢购提醒'],
     ['booking open', BookDetail, BOOK, 1, '距结束还剩', '立即预订'],
     ['booking not yet open', BookDetail, BOOK, 2, '距开始还剩', '预订提醒'],
-  ])('%s: 90061 s shows 1天 01:01:01 at once, headed by the status, with its footer button', async (_what, Page, endpoint, status, heading, button) => {
-    service.answer(endpoint, detail({ status }))
-    const { wrapper } = await openPage(Page, { id: '71' })
-    expect(service.sent(endpoint)).toEqual([{ id: '71' }])
-    expect(wrapper.find('.offer__clock-head').text()).toBe(heading)
-    expect(wrapper.find('.offer__clock-time').text().replace(/\s/g, '')).toBe('1天01:01:01')
-    expect(wrapper.find('.offer__button').text()).toBe(button)
-    expect(service.sent(REVIEWS)).toEqual([{ product_id: '22', page: 1, per_page_number: 1 }])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(wrapper.find('.offer__clock-time').text().replace(/\s/g, '')).toBe('1天01:01:00')
-  })
+  ])(
+    '%s: 90061 s shows 1天 01:01:01 at once, headed by the status, with its footer button',
+    async (_what, Page, endpoint, status, heading, button) => {
+      service.answer(endpoint, detail({ status }))
+      const { wrapper } = await openPage(Page, { id: '71' })
+      expect(service.sent(endpoint)).toEqual([{ id: '71' }])
+      expect(wrapper.find('.offer__clock-head').text()).toBe(heading)
+      expect(wrapper.find('.offer__clock-time').text().replace(/\s/g, '')).toBe('1天01:01:01')
+      expect(wrapper.find('.offer__button').text()).toBe(button)
+      expect(service.sent(REVIEWS)).toEqual([{ product_id: '22', page: 1, per_page_number: 1 }])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper.find('.offer__clock-time').text().replace(/\s/g, '')).toBe('1天01:01:00')
+    },
+  )
 
   it('status 3: the countdown without a heading and no footer button', async () => {
     service.answer(DETAIL, detail({ status: 3, space_time: 0 }))
