@@ -50,7 +50,8 @@ export async function startShop(): Promise<Shop & { stop(): Promise<void> }> {
   let output = ''
   const proc = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'on', LOG_LEVEL: 'warn' },
+    // Every flow of a worker comes from this one address, so the per-address limits are opened wide.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'on', LOG_LEVEL: 'warn', ANONYMOUS_PER_HOUR: '100000', CODES_PER_ADDRESS_PER_HOUR: '100000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   proc.stdout!.on('data', (d) => (output += d))

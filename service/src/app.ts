@@ -7,11 +7,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Writable } from 'node:stream'
 import { type DB, openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
+import { deleteStaleDevices } from './db/repos/devices'
+import { sweepEvents } from './http/limits'
 import { seedDatabase } from './db/seed'
 import { redactUrl } from './http/redact'
-import { installHandlers } from './http/handlers'
+import { frameworkError, installHandlers } from './http/handlers'
 import { mediaRoutes } from './http/media'
 import { SessionStore } from './http/sessions'
+import { webHeaders } from './http/web-headers'
 import { ossStore } from './sandbox/oss'
 import type { Settings } from './settings'
 
@@ -37,12 +40,23 @@ function controllerFiles(): string[] {
     .sort()
 }
 
+/** Devices unseen this long with no session left are forgotten. */
+export const STALE_DEVICE_MS = 30 * 24 * 60 * 60 * 1000
+
+/** Expired sessions, devices nobody uses any more and limit counts past their window. */
+export function sweepAnonymousRows(db: DB, sessions: SessionStore, at: number) {
+  sessions.prune()
+  deleteStaleDevices(db, at - STALE_DEVICE_MS)
+  sweepEvents(db, at)
+}
+
 /** Prepares the database (migrations, first-run seed) and answers the configured Fastify instance. */
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     // One line per request is written below, without headers (they carry the access token).
     logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: frameworkError,
   })
 
   const db = options.db ?? openDatabase(settings.dbFile)
@@ -55,8 +69,9 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     throw err
   }
   const sessions = new SessionStore(db, settings.secrets.tokenPepper, settings.sessionTtlMs, now)
-  sessions.prune()
-  const pruning = setInterval(() => sessions.prune(), 60 * 60 * 1000).unref()
+  const sweep = () => sweepAnonymousRows(db, sessions, now())
+  sweep()
+  const pruning = setInterval(sweep, 60 * 60 * 1000).unref()
 
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -81,6 +96,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   })
 
   installHandlers(app)
+  webHeaders(app)
   app.register(formbody)
   mediaRoutes(app)
   if (settings.sandbox) app.register(ossStore)

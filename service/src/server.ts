@@ -1,8 +1,18 @@
 import { buildApp } from './app'
-import { loadSettings } from './settings'
+import { exposureCheck, loadSettings } from './settings'
 
-const settings = loadSettings(process.env)
+// Files the service creates (database journals, uploads) are private to its user.
+process.umask(0o077)
+let settings
+try {
+  settings = loadSettings(process.env)
+} catch (err) {
+  console.error(`Mavelo cannot start: ${(err as Error).message}`)
+  process.exit(1)
+}
 const app = buildApp(settings)
+const exposure = exposureCheck(settings)
+if (exposure) app.log.warn(exposure)
 
 let closing = false
 async function shutdown(signal: string) {

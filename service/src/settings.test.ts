@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadSecrets, loadSettings, parseEnv } from './settings'
+import { exposureCheck, loadSecrets, loadSettings, parseEnv } from './settings'
 
 describe('settings from the environment', () => {
   it('defaults to a local sandboxed service', () => {
@@ -23,13 +23,37 @@ describe('settings from the environment', () => {
   })
 })
 
+describe('a sandbox reachable from other machines', () => {
+  const dir = () => mkdtempSync(join(tmpdir(), 'mavelo-settings-'))
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'shop.example'])('refuses to start with SANDBOX on and HOST %s', (host) => {
+    expect(() => loadSettings({ DATA_DIR: dir(), HOST: host })).toThrow(/SANDBOX_ALLOW_REMOTE/)
+  })
+
+  it('starts with a warning when SANDBOX_ALLOW_REMOTE says so', () => {
+    const s = loadSettings({ DATA_DIR: dir(), HOST: '0.0.0.0', SANDBOX_ALLOW_REMOTE: 'on' })
+    expect(exposureCheck(s)).toMatch(/0\.0\.0\.0.*loopback clients only/)
+  })
+
+  it.each([
+    [{ HOST: '127.0.0.1' }],
+    [{ HOST: 'localhost' }],
+    [{ HOST: '::1' }],
+    [{ HOST: '0.0.0.0', SANDBOX: 'off' }],
+  ])('starts quietly with %j', (env) => {
+    expect(exposureCheck(loadSettings({ DATA_DIR: dir(), ...env }))).toBeNull()
+  })
+})
+
 describe('secrets file', () => {
   const fresh = () => mkdtempSync(join(tmpdir(), 'mavelo-settings-'))
 
-  it('is created private on first start and read back unchanged', () => {
+  it('is created private on first start, in a private folder, and read back unchanged', () => {
     const dir = fresh()
+    chmodSync(dir, 0o755)
     const first = loadSettings({ DATA_DIR: dir }).secrets
     expect(statSync(join(dir, 'secrets.json')).mode & 0o777).toBe(0o600)
+    expect(statSync(dir).mode & 0o777).toBe(0o700)
     expect(new Set(Object.values(first)).size).toBe(3)
     expect(loadSecrets(dir)).toEqual(first)
   })

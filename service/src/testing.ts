@@ -16,6 +16,8 @@ export async function testApp(overrides: Partial<Settings> = {}, options: AppOpt
 export interface CallOptions {
   token?: string
   headers?: Record<string, string>
+  /** The client's address as the socket reports it; 127.0.0.1 unless set. */
+  remoteAddress?: string
 }
 
 /** POSTs form-encoded fields to an endpoint, as the client does, and answers the parsed envelope. */
@@ -28,6 +30,7 @@ export async function call<E extends Endpoint<any, any>>(
   const res = await app.inject({
     method: 'POST',
     url: API_PREFIX + endpoint,
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(opts.token ? { access_token: opts.token } : {}), ...opts.headers },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })

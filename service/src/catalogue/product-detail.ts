@@ -4,7 +4,7 @@ import * as repo from '../db/repos/catalogue'
 import { centsToText } from '../money'
 
 /** A product on sale as its detail page shows it; undefined when there is none. */
-export function productDetailRecord(db: DB, id: bigint, origin: string | null): ProductDetail | undefined {
+export function productDetailRecord(db: DB, id: bigint, origin: string): ProductDetail | undefined {
   const row = repo.findProduct(db, id)
   if (!row) return undefined
   return {
@@ -16,7 +16,7 @@ export function productDetailRecord(db: DB, id: bigint, origin: string | null): 
     video_url: row.video_url,
     video_cover_img: row.video_cover_img,
     description: row.description,
-    h5_href: origin ? `${origin}/#/pages/mall/detail?id=${row.id}` : '',
+    h5_href: `${origin}/#/pages/mall/detail?id=${row.id}`,
     price_min: centsToText(row.price_min),
     price_max: centsToText(row.price_max),
     price_original: centsToText(row.price_original),

@@ -46,6 +46,30 @@ describe('migrations', () => {
   })
 })
 
+describe('the payments table rebuilt to take refunds', () => {
+  it('keeps every payment as it was and then takes the refunded status', () => {
+    const db = openDatabase(':memory:')
+    const all = readMigrations()
+    const upTo = all.findIndex((m) => m.version.startsWith('0006'))
+    migrate(db, all.slice(0, upTo))
+    db.prepare("INSERT INTO users (mobile_phone, created_at, updated_at) VALUES ('13900000000', 0, 0)").run()
+    db.prepare(
+      `INSERT INTO orders (order_number, user_id, type, status, order_type, goods_money, freight_money, pay_money, pay_type, total_number, submit_key, created_at, pay_deadline)
+       VALUES ('N1', 1, 1, 2, 0, 100, 0, 100, 1, 1, 'k', 0, 1)`,
+    ).run()
+    db.prepare(
+      `INSERT INTO payments (order_id, out_trade_no, provider, amount, status, transaction_id, created_at, paid_at)
+       VALUES (1, 'N1P1', 'wxpay', 100, 'paid', 'T1', 5, 6), (1, 'N1P2', 'alipay', 100, 'refund_due', 'T2', 7, 8)`,
+    ).run()
+    const before = db.prepare('SELECT * FROM payments ORDER BY id').all()
+    migrate(db, all)
+    expect(db.prepare('SELECT id, order_id, out_trade_no, provider, amount, status, transaction_id, created_at, paid_at FROM payments ORDER BY id').all()).toEqual(before)
+    db.prepare("UPDATE payments SET status = 'refunded', refunded_at = 9 WHERE id = 2").run()
+    expect(() => db.prepare("UPDATE payments SET status = 'lost' WHERE id = 2").run()).toThrow(/CHECK/)
+    expect(db.pragma('foreign_key_check')).toEqual([])
+  })
+})
+
 describe('restarting on a data folder', () => {
   it('keeps the data and does not seed again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'mavelo-db-'))

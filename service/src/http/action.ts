@@ -6,6 +6,8 @@ import type { Settings } from '../settings'
 import { type Answer, isAnswer, sendEnvelope } from './envelope'
 import { AppError, MSG } from './errors'
 import { FieldReader, type Fields, flattenFields } from './fields'
+import { TOO_MANY_MSG, anonymousPerAddress, take } from './limits'
+import { requireLoopback } from './loopback'
 import { redactFields } from './redact'
 import type { Session, SessionStore } from './sessions'
 
@@ -18,7 +20,10 @@ export type Auth = 'none' | 'device' | 'user'
 
 export interface ActionOptions<A extends Auth> {
   auth: A
-  /** Registered only while the sandbox is on; otherwise the path answers like an unknown endpoint. */
+  /**
+   * Registered only while the sandbox is on (otherwise the path answers like an unknown endpoint), and
+   * answered to clients on this machine only: the sandbox reads codes back and signs members in.
+   */
   sandboxOnly?: boolean
 }
 
@@ -49,7 +54,8 @@ function header(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value ?? '').trim()
 }
 
-function authenticate(request: FastifyRequest, sessions: SessionStore, auth: Auth): Session | null {
+function authenticate(request: FastifyRequest, app: FastifyInstance, auth: Auth): Session | null {
+  const sessions = app.sessions
   const found = sessions.lookup(header(request, 'access_token'))
   if (found.state === 'valid') {
     if (auth === 'user' && found.session.userId === null) throw new AppError(CODE.notSignedIn, MSG.signIn)
@@ -57,7 +63,9 @@ function authenticate(request: FastifyRequest, sessions: SessionStore, auth: Aut
   }
   if (auth === 'none') return null
   if (found.state === 'none') throw new AppError(CODE.notSignedIn, auth === 'user' ? MSG.signIn : MSG.noDevice)
-  // The client stores the fresh anonymous token and shows itself signed out.
+  // The client stores the fresh anonymous token and shows itself signed out; fresh tokens are counted
+  // against the client address, so made-up tokens cannot fill the sessions table.
+  if (take(app.db, anonymousPerAddress(app.settings.anonymousPerHour), request.ip, app.now()) === null) throw new AppError(CODE.fail, TOO_MANY_MSG)
   throw new AppError(CODE.fail, EXPIRED_MSG, { access_token: sessions.issue(null, found.deviceId) })
 }
 
@@ -74,9 +82,10 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
   app.endpoints.add(path)
 
   app.post(path, async (request, reply) => {
+    if (options.sandboxOnly) requireLoopback(request)
     const fields = flattenFields(request.query, request.body)
     request.log.debug({ fields: redactFields(fields) }, 'fields')
-    const session = authenticate(request, app.sessions, options.auth)
+    const session = authenticate(request, app, options.auth)
     const result = await handler({
       fields,
       input: new FieldReader<FieldsOf<E>>(fields),

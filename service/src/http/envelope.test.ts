@@ -60,6 +60,26 @@ describe('the envelope', () => {
     expect(res.json()).toEqual({ code: 400, msg, data: {} })
   })
 
+  const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)
+  it.each([
+    ['JSON nested 10 000 levels deep', 'POST', '/index.php/test/api/Probe/echo', '[' .repeat(10_000) + ']'.repeat(10_000), '请求内容层级过深'],
+    ['deep objects inside a body', 'POST', '/index.php/test/api/Probe/echo', `{"a":"[[[[","b":${deep(40)}}`, '请求内容层级过深'],
+    ['a malformed escape in the path', 'POST', '/index.php/test/api/Probe/%zz', '{}', '请求地址有误'],
+    ['a cut-off escape in the path', 'GET', '/index.php/test/api/Probe/echo%', '', '请求地址有误'],
+  ])('answers %s with the envelope, without a stack in the log', async (_case, method, url, payload, msg) => {
+    await probeApp()
+    const res = await app.inject({ method: method as 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, msg, data: {} })
+    expect(logLines.join('')).not.toMatch(/"stack"|RangeError|"level":50/)
+  })
+
+  it('still takes JSON as deep as a request field needs, brackets inside texts not counted', async () => {
+    await probeApp()
+    const res = await post('/index.php/test/api/Probe/echo', `{"a":"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[","o":${deep(20)}}`, 'application/json')
+    expect(res.json()).toMatchObject({ code: 0, data: { fields: { a: '['.repeat(40) } } })
+  })
+
   it('gives handlers the same flat string fields from a form, a JSON body and the query', async () => {
     await probeApp()
     const form = await post('/index.php/test/api/Probe/echo?page=2', 'a=1&n=%E4%B8%AD', 'application/x-www-form-urlencoded')

@@ -58,9 +58,9 @@ export class SessionStore {
     repo.deleteSession(this.db, session.id)
   }
 
-  /** Signs the member out everywhere. */
-  revokeUser(userId: number) {
-    repo.deleteUserSessions(this.db, userId)
+  /** Signs the member out everywhere, or everywhere but the session kept. */
+  revokeUser(userId: number, keep?: Session) {
+    repo.deleteUserSessions(this.db, userId, keep?.id)
   }
 
   prune(): number {

@@ -52,7 +52,7 @@ export function bookingCards(db: DB, now: number): BookOffer[] {
 }
 
 /** The offer's detail, or undefined when it is missing, of the other kind, ended, or its product is off sale. */
-export function offerDetail(db: DB, id: number, kind: OfferKind, now: number, origin: string | null): OfferDetail | undefined {
+export function offerDetail(db: DB, id: number, kind: OfferKind, now: number, origin: string): OfferDetail | undefined {
   const offer = findOffer(db, id, kind)
   const status = offer && offerStatus(offer, now)
   if (!offer || !status) return undefined
@@ -65,7 +65,7 @@ export function offerDetail(db: DB, id: number, kind: OfferKind, now: number, or
     ...product,
     id: String(offer.id),
     product_id: offer.product_id,
-    h5_href: origin ? `${origin}/#/pages/mall/${route}/detail?id=${offer.id}` : '',
+    h5_href: `${origin}/#/pages/mall/${route}/detail?id=${offer.id}`,
     price_min: price,
     price_max: price,
     quota: offer.quota,

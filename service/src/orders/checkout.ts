@@ -94,11 +94,18 @@ function linesOf(db: DB, userId: number, p: Purchase, now: number): CheckoutLine
   return p.buyType === 1 ? cartLines(db, userId) : directLine(db, p)
 }
 
-/** The purchase's lines, refused when a quantity exceeds the stock or the member's quota. */
-export function purchaseLines(db: DB, userId: number, p: Purchase, now: number): CheckoutLine[] {
+/** Units one line takes at most unless the setting says otherwise. */
+export const MAX_LINE_NUMBER = 99
+
+/**
+ * The purchase's lines, refused when a quantity exceeds the stock, the member's quota or what one line
+ * may take (`maxNumber`).
+ */
+export function purchaseLines(db: DB, userId: number, p: Purchase, now: number, maxNumber = MAX_LINE_NUMBER): CheckoutLine[] {
   const lines = linesOf(db, userId, p, now)
   const perProduct = new Map<string, number>()
   for (const line of lines) {
+    if (line.number > maxNumber) throw new AppError(CODE.fail, `${line.product_name}每单最多购买${maxNumber}件`)
     if (line.number > line.stock) throw new AppError(CODE.fail, `${line.product_name}库存不足`)
     perProduct.set(line.product_id, (perProduct.get(line.product_id) ?? 0) + line.number)
   }

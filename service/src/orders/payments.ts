@@ -2,9 +2,9 @@
 import type { PayProvider, WxPayParams } from '../../../contract/pay'
 import type { DB } from '../db/connection'
 import { type OrderRow, addSales, markOrderPaid, orderLines } from '../db/repos/orders'
-import { countPayments, findPayment, insertPayment, markRefundDue, settlePayment } from '../db/repos/payments'
+import { closePendingPayments, countPayments, findPayment, insertPayment, markRefundDue, markRefunded, settlePayment } from '../db/repos/payments'
 import { spend } from '../db/repos/wallet'
-import { ALIPAY_APP_ID, WX_APPID, WX_MCH_ID, createPayParams, notifyAmountIs, verifySign } from '../sandbox/pay'
+import { ALIPAY_APP_ID, WX_APPID, WX_MCH_ID, closeTrades, createPayParams, notifyAmountIs, refundTrade, verifySign } from '../sandbox/pay'
 import { applyWalletNotify } from '../wallet/notify'
 
 /** Marks the unpaid order paid and counts its sales; false when it was no longer unpaid. */
@@ -12,6 +12,11 @@ export function applyPaid(db: DB, orderId: number, payType: 0 | 1 | 2 | 3, now: 
   if (!markOrderPaid(db, orderId, payType, now)) return false
   for (const line of orderLines(db, orderId)) addSales(db, line.product_id, line.number)
   return true
+}
+
+/** One payment per order: once it is paid, its other attempts are closed at the provider too. */
+function closeOtherAttempts(db: DB, orderId: number) {
+  closeTrades(db, closePendingPayments(db, orderId))
 }
 
 function subject(db: DB, orderId: number): string {
@@ -48,14 +53,17 @@ export function startProviderPayment(
 export function payFromBalance(db: DB, userId: number, order: Pick<OrderRow, 'id' | 'order_number' | 'pay_money'>, now: number): boolean {
   if (!spend(db, userId, 'balance', order.pay_money, { name: `订单支付 ${order.order_number}`, orderId: order.id, now })) return false
   insertPayment(db, { order_id: order.id, out_trade_no: tradeNumber(db, order), provider: 'balance', amount: order.pay_money, status: 'paid', now })
-  return applyPaid(db, order.id, 3, now)
+  if (!applyPaid(db, order.id, 3, now)) return false
+  closeOtherAttempts(db, order.id)
+  return true
 }
 
-export type NotifyOutcome = 'applied' | 'repeated' | 'refund_due' | 'refused'
+export type NotifyOutcome = 'applied' | 'repeated' | 'refunded' | 'refund_due' | 'refused'
 
 /**
  * A provider's notify. Only a correctly signed success notify for a known trade with the exact amount is
  * taken, and it changes the order once however often it arrives; anything else is refused unchanged.
+ * Money that arrives for an order already paid or closed is refunded through the provider at once.
  */
 export function handleNotify(db: DB, key: string, provider: PayProvider, fields: Record<string, string>, now: number): NotifyOutcome {
   if (!verifySign(provider, key, fields)) return 'refused'
@@ -70,14 +78,18 @@ export function handleNotify(db: DB, key: string, provider: PayProvider, fields:
   const transactionId = (wx ? fields.transaction_id : fields.trade_no) ?? ''
   return db.transaction((): NotifyOutcome => {
     const current = findPayment(db, payment.out_trade_no, provider)!
-    if (current.status === 'paid' || current.status === 'refund_due') return 'repeated'
+    if (current.status === 'paid' || current.status === 'refund_due' || current.status === 'refunded') return 'repeated'
     // Both conditional, inside one immediate transaction: the order moves once and the payment with it.
     if (current.status === 'pending' && applyPaid(db, payment.order_id, wx ? 1 : 2, now)) {
       settlePayment(db, payment.id, transactionId, now)
+      closeOtherAttempts(db, payment.order_id)
       return 'applied'
     }
-    // The order was closed, or paid by another attempt, before this money came in.
+    // The order was closed, or paid by another attempt, before this money came in: it goes back.
     markRefundDue(db, payment.id, transactionId, now)
-    return 'refund_due'
+    const refund = refundTrade(db, { out_trade_no: payment.out_trade_no, out_refund_no: `${payment.out_trade_no}R`, amount: payment.amount, reason: '订单已支付或已关闭，款项原路退回' }, now)
+    if (refund.status === 'refused') return 'refund_due'
+    markRefunded(db, payment.id, now)
+    return 'refunded'
   }).immediate()
 }

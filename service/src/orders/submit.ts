@@ -8,7 +8,7 @@ import type { DB } from '../db/connection'
 import { findAddress } from '../db/repos/addresses'
 import { deleteLines } from '../db/repos/cart'
 import { findUsableHeld, useHeld } from '../db/repos/coupons'
-import { insertOrder, insertOrderLine, orderNumberTaken, recentlySubmitted, reserveStock, setPickupStore } from '../db/repos/orders'
+import { countUnpaid, insertOrder, insertOrderLine, orderNumberTaken, recentlySubmitted, reserveStock, setPickupStore } from '../db/repos/orders'
 import { readConfig } from '../db/repos/config'
 import { findOpenStore } from '../db/repos/stores'
 import { takeOfferUnits } from '../db/repos/spike'
@@ -86,6 +86,9 @@ export interface SubmitContext {
   sandbox: boolean
   notifyOrigin: string
   now: number
+  /** Unpaid orders the member may hold at once; each holds its stock until paid or cancelled. */
+  maxUnpaid: number
+  maxLineNumber: number
 }
 
 export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: OrderSubmitted; msg: string } {
@@ -93,7 +96,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
   // Orders that ran out of time give their stock and vouchers back before this one is priced.
   cancelExpired(db, now, userId)
   return db.transaction(() => {
-    const lines = purchaseLines(db, userId, req.purchase, now)
+    const lines = purchaseLines(db, userId, req.purchase, now, ctx.maxLineNumber)
     const key = submitKey(req.purchase, lines)
     if (recentlySubmitted(db, userId, key, now - REPEAT_WINDOW_MS)) throw new AppError(CODE.fail, '请勿重复提交订单')
 
@@ -118,6 +121,10 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
     const payType = s.pay === 0 ? 0 : req.payType
     if (s.pay > 0 && payType === 0) throw new AppError(CODE.fail, '请选择支付方式')
     if ((payType === 1 || payType === 2) && !ctx.sandbox) throw new AppError(CODE.fail, '暂不支持该支付方式')
+    // An order left to pay through a provider holds its stock for the time to pay: a few at a time.
+    if ((payType === 1 || payType === 2) && countUnpaid(db, userId, now) >= ctx.maxUnpaid) {
+      throw new AppError(CODE.fail, `您有${ctx.maxUnpaid}笔待付款订单，请先支付或取消后再下单`)
+    }
 
     const orderNumber = newOrderNumber(db, now)
     const deadline = now + payMinutes(db) * 60_000

@@ -9,6 +9,7 @@ import { mkdir, rename, rm } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { addUsage, usedBytes } from '../db/repos/upload-usage'
 import { UNTRUSTED_FILE_HEADERS } from '../http/media'
 import type { Settings } from '../settings'
 
@@ -48,17 +49,16 @@ export function issuePolicy(secret: string, dir: string, now: number, maxBytes =
   return { policy, signature: signPolicy(secret, policy) }
 }
 
-const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
 /**
- * The origin the member reached the service at: PUBLIC_URL when set, else the request's scheme and
- * Host. The client posts the form there, so it must be absolute; a Host that is not a plain host name
- * and port is refused rather than echoed into an address.
+ * The origin generated addresses (upload, notify, share) point at: PUBLIC_URL when set, else the
+ * address the service listens on. Never the request's Host header, which any client can forge.
  */
-export function publicOrigin(request: FastifyRequest, settings: Settings): string | null {
+export function publicOrigin(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): string {
   if (settings.publicUrl) return settings.publicUrl
-  const host = request.host
-  return HOST.test(host) ? `${request.protocol}://${host.toLowerCase()}` : null
+  const host = settings.host.replace(/^\[|\]$/g, '')
+  // A wildcard address is no place to send a browser; PUBLIC_URL names the reachable one.
+  const named = host === '' || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${named.includes(':') ? `[${named}]` : named.toLowerCase()}:${settings.port}`
 }
 
 /** Why a key may not be stored, or null when it may. */
@@ -148,6 +148,14 @@ function refuse(reply: FastifyReply, r: Refusal) {
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${r.code}</Code>\n  <Message>${xmlEscape(r.message)}</Message>\n</Error>\n`)
 }
 
+/** The member and day of a key in a member's upload folder (uploads/<day>/<member>/…), for the quota. */
+export function keyOwner(key: string): { userId: number; day: string } | null {
+  const m = /^uploads\/(\d{8})\/([1-9]\d{0,15})\//.exec(key)
+  return m ? { day: m[1], userId: Number(m[2]) } : null
+}
+
+const quotaUsed = () => refusal(403, 'QuotaExceeded', "The member's upload quota for today is used up.")
+
 class TooLarge extends Error {}
 
 function byteCap(max: number) {
@@ -178,18 +186,27 @@ async function receive(app: FastifyInstance, request: FastifyRequest, reply: Fas
         return refuse(reply, allowed)
       }
       const target = keyPath(root, fields.key)!
+      const owner = keyOwner(fields.key)
+      const quota = app.settings.uploadQuotaBytes
+      const left = owner ? quota - usedBytes(app.db, owner.userId, owner.day) : Infinity
+      if (left <= 0) {
+        part.file.resume()
+        return refuse(reply, quotaUsed())
+      }
       const temp = join(app.settings.dataDir, 'oss-incoming', randomUUID())
       await mkdir(dirname(temp), { recursive: true })
-      const cap = byteCap(allowed.maxBytes)
+      const cap = byteCap(Math.min(allowed.maxBytes, left))
       try {
         await pipeline(part.file, cap.counter, createWriteStream(temp, { mode: 0o600 }))
         if (cap.bytes() < allowed.minBytes) return refuse(reply, refusal(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'))
+        // Counted once the size is known, by a conditional update: parallel uploads cannot pass the quota.
+        if (owner && !addUsage(app.db, owner.userId, owner.day, cap.bytes(), quota)) return refuse(reply, quotaUsed())
         await mkdir(dirname(target), { recursive: true })
         await rename(temp, target)
       } catch (err) {
         if (err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           part.file.resume()
-          return refuse(reply, refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'))
+          return refuse(reply, cap.bytes() > allowed.maxBytes ? refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.') : quotaUsed())
         }
         throw err
       } finally {

@@ -177,6 +177,44 @@ export function closeTrades(db: DB, outTradeNos: readonly string[]) {
   for (const no of outTradeNos) close.run(no)
 }
 
+export interface RefundRequest {
+  out_trade_no: string
+  /** The shop's number for this refund: asking again with the same number refunds nothing more. */
+  out_refund_no: string
+  /** Cents to give back; part of the trade or all of it. */
+  amount: number
+  reason?: string
+}
+
+export type RefundResult =
+  | { status: 'refunded'; refund_id: number }
+  /** This refund number was refunded before; nothing changed. */
+  | { status: 'repeated'; refund_id: number }
+  | { status: 'refused'; reason: 'unknown trade' | 'not paid' | 'exceeds paid' | 'refund number reused' }
+
+/**
+ * The provider's refund call (WeChat Pay's refund, Alipay's trade.refund): gives money of a collected
+ * trade back to the payer. The refunds of one trade never add up to more than it took.
+ */
+export function refundTrade(db: DB, req: RefundRequest, now: number): RefundResult {
+  return db.transaction((): RefundResult => {
+    const trade = db.prepare<[string], { id: number; amount: number; status: string }>('SELECT id, amount, status FROM sandbox_pay_trade WHERE out_trade_no = ?').get(req.out_trade_no)
+    if (!trade) return { status: 'refused', reason: 'unknown trade' }
+    const earlier = db.prepare<[string], { id: number; trade_id: number; amount: number }>('SELECT id, trade_id, amount FROM sandbox_pay_refund WHERE out_refund_no = ?').get(req.out_refund_no)
+    if (earlier) {
+      return earlier.trade_id === trade.id && earlier.amount === req.amount ? { status: 'repeated', refund_id: earlier.id } : { status: 'refused', reason: 'refund number reused' }
+    }
+    if (trade.status !== 'paid') return { status: 'refused', reason: 'not paid' }
+    const given = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM sandbox_pay_refund WHERE trade_id = ?').pluck().get(trade.id) as number
+    if (!Number.isSafeInteger(req.amount) || req.amount <= 0 || given + req.amount > trade.amount) return { status: 'refused', reason: 'exceeds paid' }
+    const id = db
+      .prepare('INSERT INTO sandbox_pay_refund (trade_id, out_refund_no, amount, reason, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id')
+      .pluck()
+      .get(trade.id, req.out_refund_no, req.amount, req.reason ?? '', now) as number
+    return { status: 'refunded', refund_id: id }
+  })()
+}
+
 /** The notify the provider posts after collecting, signed with the shared key. */
 export function notifyFields(key: string, trade: TradeRow, now: number): Fields {
   if (trade.provider === 'wxpay') {

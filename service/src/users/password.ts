@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 
 // Parameters are stored with each hash, so they can be raised later without breaking stored passwords.
 const N = 16384
@@ -6,13 +7,24 @@ const R = 8
 const P = 1
 const KEY_LEN = 32
 
-export function hashPassword(password: string): string {
+type ScryptOptions = { N: number; r: number; p: number; maxmem?: number }
+// On the thread pool: a sign-in's hashing must not hold up every other request.
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: ScryptOptions) => Promise<Buffer>
+
+const encode = (salt: Buffer, key: Buffer) => ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = scryptSync(password.normalize('NFKC'), salt, KEY_LEN, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+  return encode(salt, await scryptAsync(password.normalize('NFKC'), salt, KEY_LEN, { N, r: R, p: P }))
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** For the seed, which fills the database in one synchronous transaction before the service listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password.normalize('NFKC'), salt, KEY_LEN, { N, r: R, p: P }))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [n, r, p] = parts.slice(1, 4).map(Number)
@@ -21,7 +33,7 @@ export function verifyPassword(password: string, stored: string): boolean {
   const expected = Buffer.from(parts[5], 'base64url')
   if (expected.length === 0) return false
   try {
-    const key = scryptSync(password.normalize('NFKC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) })
+    const key = await scryptAsync(password.normalize('NFKC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) })
     return timingSafeEqual(key, expected)
   } catch {
     return false

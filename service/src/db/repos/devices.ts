@@ -26,3 +26,14 @@ export function upsertDevice(db: DB, info: DeviceInfo, now = Date.now()): number
     .get({ ...info, now })
   return row!.id
 }
+
+export function findDeviceId(db: DB, deviceId: string): number | undefined {
+  return db.prepare('SELECT id FROM devices WHERE device_id = ?').pluck().get(deviceId) as number | undefined
+}
+
+/** Devices not seen since `before` that no session holds any more. */
+export function deleteStaleDevices(db: DB, before: number): number {
+  return db
+    .prepare('DELETE FROM devices WHERE last_seen_at < ? AND NOT EXISTS (SELECT 1 FROM sessions WHERE sessions.device_id = devices.id)')
+    .run(before).changes
+}

@@ -66,6 +66,11 @@ export function recentlySubmitted(db: DB, userId: number, submitKey: string, sin
   return db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND submit_key = ? AND created_at > ? LIMIT 1').get(userId, submitKey, since) !== undefined
 }
 
+/** Orders of the member still waiting for payment (and holding their stock). */
+export function countUnpaid(db: DB, userId: number, now: number): number {
+  return db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 1 AND pay_deadline > ?').pluck().get(userId, now) as number
+}
+
 export function orderNumberTaken(db: DB, orderNumber: string): boolean {
   return db.prepare('SELECT 1 FROM orders WHERE order_number = ?').get(orderNumber) !== undefined
 }

@@ -8,7 +8,7 @@ export interface PaymentRow {
   out_trade_no: string
   provider: PaymentProvider
   amount: number
-  status: 'pending' | 'paid' | 'closed' | 'refund_due'
+  status: 'pending' | 'paid' | 'closed' | 'refund_due' | 'refunded'
 }
 
 export function countPayments(db: DB, orderId: number): number {
@@ -49,6 +49,11 @@ export function markRefundDue(db: DB, id: number, transactionId: string, now: nu
     now,
     id,
   )
+}
+
+/** The provider gave the money of a refund_due payment back. */
+export function markRefunded(db: DB, id: number, now: number): boolean {
+  return db.prepare(`UPDATE payments SET status = 'refunded', refunded_at = ? WHERE id = ? AND status = 'refund_due'`).run(now, id).changes === 1
 }
 
 /** Closes the order's payments still waiting; answers their trade numbers, for closing them at the provider. */

@@ -33,6 +33,6 @@ export function deleteExpiredSessions(db: DB, now = Date.now()): number {
   return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
 }
 
-export function deleteUserSessions(db: DB, userId: number): number {
-  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes
+export function deleteUserSessions(db: DB, userId: number, keepId = 0): number {
+  return db.prepare('DELETE FROM sessions WHERE user_id = ? AND id != ?').run(userId, keepId).changes
 }

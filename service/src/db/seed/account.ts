@@ -1,7 +1,7 @@
 // The account side of the demo shop: pickup stores, texts, notices, and in the sandbox the shop user
 // and the demo member's address book.
 import type { Settings } from '../../settings'
-import { hashPassword } from '../../users/password'
+import { hashPasswordSync } from '../../users/password'
 import { districtPath } from '../../districts'
 import { SANDBOX_IDENTITIES } from '../../sandbox/third-auth'
 import type { DB } from '../connection'
@@ -103,7 +103,7 @@ export function seedAccount(db: DB, settings: Settings) {
   // Members with known passwords exist only in the sandbox.
   if (!settings.sandbox) return
   if (!findUserByMobile(db, settings.shopMobile)) {
-    const shopUser = insertUser(db, { mobile_phone: settings.shopMobile, password_hash: hashPassword(settings.shopPassword), nickname: '静安寺店店长' }, now)
+    const shopUser = insertUser(db, { mobile_phone: settings.shopMobile, password_hash: hashPasswordSync(settings.shopPassword), nickname: '静安寺店店长' }, now)
     db.prepare('UPDATE users SET is_store = 1, is_store_admin = 1, store_id = ? WHERE id = ?').run(storeIds[0], shopUser)
   }
   const demo = findUserByMobile(db, settings.demoMobile)

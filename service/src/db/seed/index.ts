@@ -1,5 +1,5 @@
 import type { Settings } from '../../settings'
-import { hashPassword } from '../../users/password'
+import { hashPasswordSync } from '../../users/password'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
@@ -55,7 +55,7 @@ export function ensureDemoUser(db: DB, settings: Settings): number {
   if (found) return found.id
   return insertUser(db, {
     mobile_phone: settings.demoMobile,
-    password_hash: hashPassword(settings.demoPassword),
+    password_hash: hashPasswordSync(settings.demoPassword),
     nickname: '演示会员',
   })
 }

@@ -5,10 +5,10 @@ import { action } from '../../http/action'
 import { publicOrigin } from '../../sandbox/oss'
 
 export default function (app: FastifyInstance) {
-  action(app, appConfig, { auth: 'none' }, ({ db, request, settings }) => {
+  action(app, appConfig, { auth: 'none' }, ({ db, settings }) => {
     const config = readConfig(db, 'app')
     // Without a store listing of its own, the download buttons lead to the shop's web address.
-    const shop = (publicOrigin(request, settings) ?? '') + '/'
+    const shop = publicOrigin(settings) + '/'
     return {
       config: {
         advertise_img: config.advertise_img ?? '',

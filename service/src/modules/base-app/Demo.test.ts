@@ -10,7 +10,7 @@ describe('sandbox demo sign-in', () => {
     const res = await call(app, demoAccessToken, { device_id: 'test-device' })
     const demo = findUserByMobile(app.db, '13900000001')!
     expect(res).toMatchObject({ code: 0, data: { user_id: String(demo.id) } })
-    expect(verifyPassword('let-me-in', demo.password_hash)).toBe(true)
+    expect(await verifyPassword('let-me-in', demo.password_hash)).toBe(true)
     await app.close()
   })
 

@@ -1,6 +1,9 @@
 import type { DeviceFields, DeviceRegistration } from '../../../../contract/base/app'
+import { CODE } from '../../../../contract/endpoint'
 import type { Context } from '../../http/action'
-import { type DeviceInfo, upsertDevice } from '../../db/repos/devices'
+import { AppError } from '../../http/errors'
+import { TOO_MANY_MSG, anonymousPerAddress, take } from '../../http/limits'
+import { type DeviceInfo, findDeviceId, upsertDevice } from '../../db/repos/devices'
 
 export function readDevice(ctx: Context<DeviceFields, 'none'>): DeviceInfo {
   const { input } = ctx
@@ -23,9 +26,16 @@ export function readDevice(ctx: Context<DeviceFields, 'none'>): DeviceInfo {
  * A token of another device is not carried over: that device gets a fresh anonymous session.
  */
 export function registerDevice(ctx: Context<DeviceFields, 'none'>, userId: number | null): DeviceRegistration {
-  const deviceId = upsertDevice(ctx.db, readDevice(ctx), ctx.now())
+  const info = readDevice(ctx)
+  const known = findDeviceId(ctx.db, info.device_id)
   const held = ctx.session
-  const reusable = held && (held.deviceId === null || held.deviceId === deviceId) && (userId === null || held.userId === userId)
+  const reuses = (id: number | undefined) => held && (held.deviceId === null || held.deviceId === id) && (userId === null || held.userId === userId)
+  // A new device row or a new session counts against the client address; a relaunch costs nothing.
+  if ((known === undefined || !reuses(known)) && take(ctx.db, anonymousPerAddress(ctx.settings.anonymousPerHour), ctx.request.ip, ctx.now()) === null) {
+    throw new AppError(CODE.fail, TOO_MANY_MSG)
+  }
+  const deviceId = upsertDevice(ctx.db, info, ctx.now())
+  const reusable = held && reuses(deviceId)
   if (reusable) {
     if (held.deviceId === null) ctx.sessions.bindDevice(held, deviceId)
     return { device_id: String(deviceId), user_id: String(held.userId ?? 0), access_token: held.token }

@@ -18,12 +18,16 @@ async function member(overrides = {}, now?: () => number) {
   return { token: reg.access_token, userId: reg.user_id }
 }
 
-async function store(sig: OssSignature, name: string, body: Buffer) {
+function storeRequest(sig: OssSignature, name: string, body: Buffer) {
   const form = new FormData()
   const fields = { key: sig.dir + name, policy: sig.policy, OSSAccessKeyId: sig.accessid, success_action_status: '200', signature: sig.signature }
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([new Uint8Array(body)]), name)
-  const res = await app.inject({ method: 'POST', url: new URL(sig.host).pathname, payload: form })
+  return app.inject({ method: 'POST', url: new URL(sig.host).pathname, payload: form })
+}
+
+async function store(sig: OssSignature, name: string, body: Buffer) {
+  const res = await storeRequest(sig, name, body)
   expect(res.statusCode).toBe(200)
   return `${sig.show_host}/${sig.dir}${name}`
 }
@@ -37,13 +41,13 @@ describe('upload signature', () => {
     }
   })
 
-  it('answers absolute addresses on the host the member came in by, a short-lived policy and a folder of his own for the China day', async () => {
+  it('answers absolute addresses on the listen address, a short-lived policy and a folder of his own for the China day', async () => {
     const now = Date.UTC(2025, 0, 31, 16, 30) // 00:30 on 1 February in China
-    const { token, userId } = await member({}, () => now)
-    const res = await call(app, ossSignature, {}, { token, headers: { host: 'shop.example:8443' } })
+    const { token, userId } = await member({ port: 8443 }, () => now)
+    const res = await call(app, ossSignature, {}, { token })
     expect(res.data).toMatchObject({
-      host: 'http://shop.example:8443/oss',
-      show_host: 'http://shop.example:8443/oss/files',
+      host: 'http://127.0.0.1:8443/oss',
+      show_host: 'http://127.0.0.1:8443/oss/files',
       dir: `uploads/20250201/${userId}/`,
       accessid: expect.any(String),
     })
@@ -53,14 +57,35 @@ describe('upload signature', () => {
     })
   })
 
+  // A forged Host header never chooses where a member's files (or payment notifies) go.
   it.each([
     [{ publicUrl: 'https://shop.example' }, 'evil.example', 'https://shop.example/oss'],
-    [{}, 'evil.example/phish?', null],
+    [{}, 'evil.example', 'http://127.0.0.1:8080/oss'],
+    [{}, 'evil.example/phish?', 'http://127.0.0.1:8080/oss'],
+    [{ host: '::1', port: 9000 }, 'evil.example', 'http://[::1]:9000/oss'],
+    [{ host: '0.0.0.0', port: 9000 }, 'evil.example', 'http://127.0.0.1:9000/oss'],
   ])('with %j and Host %s posts to %s', async (settings, host, expected) => {
     const { token } = await member(settings)
     const res = await call(app, ossSignature, {}, { token, headers: { host } })
-    if (expected) expect(res.data.host).toBe(expected)
-    else expect(res).toMatchObject({ code: 400, msg: '请求地址无效' })
+    expect(res.data.host).toBe(expected)
+  })
+})
+
+describe('the daily upload quota', () => {
+  it('stops a member\'s uploads past the quota, parallel ones included, until the next China day', async () => {
+    let now = Date.UTC(2025, 0, 31, 4)
+    const { token } = await member({ uploadQuotaBytes: 1000 }, () => now)
+    const sig = (await call(app, ossSignature, {}, { token })).data
+    expect((await storeRequest(sig, 'a.jpg', Buffer.alloc(600))).statusCode).toBe(200)
+    const over = await storeRequest(sig, 'b.jpg', Buffer.alloc(600))
+    expect([over.statusCode, over.body]).toEqual([403, expect.stringContaining('<Code>QuotaExceeded</Code>')])
+    const parallel = await Promise.all(['c', 'd', 'e'].map((n) => storeRequest(sig, `${n}.jpg`, Buffer.alloc(300))))
+    expect(parallel.map((r) => r.statusCode).sort()).toEqual([200, 403, 403])
+    expect(app.db.prepare('SELECT bytes FROM upload_usage').pluck().all()).toEqual([900])
+
+    now += 24 * 60 * 60 * 1000
+    const tomorrow = (await call(app, ossSignature, {}, { token })).data
+    expect((await storeRequest(tomorrow, 'f.jpg', Buffer.alloc(600))).statusCode).toBe(200)
   })
 })
 
@@ -78,7 +103,7 @@ describe('video still', () => {
   })
 
   it.each([
-    ['another host', (url: string) => url.replace('localhost:80', 'files.elsewhere.example')],
+    ['another host', (url: string) => url.replace(new URL(url).host, 'files.elsewhere.example')],
     ['another path of this host', (url: string) => url.replace('/oss/files/', '/media/')],
     ['another member\'s folder', (url: string) => url.replace(/\/\d+\/([^/]+)$/, '/99999/$1')],
     ['a climb out of the store', (url: string) => url.replace(/[^/]+$/, '../../../../secrets.json')],

@@ -1,7 +1,7 @@
 // Where a member's uploads go in the object store, and which addresses are a member's own uploads.
 import { CODE } from '../../../../contract/endpoint'
 import type { Context } from '../../http/action'
-import { AppError, badInput } from '../../http/errors'
+import { AppError } from '../../http/errors'
 import { FILES_PATH, keyPath, publicOrigin, storeRoot } from '../../sandbox/oss'
 
 const CST_MS = 8 * 60 * 60 * 1000
@@ -12,14 +12,12 @@ export function uploadDir(userId: number, now: number): string {
   return `uploads/${day}/${userId}/`
 }
 
-type Ctx = Pick<Context<unknown, 'user'>, 'settings' | 'request'>
+type Ctx = Pick<Context<unknown, 'user'>, 'settings'>
 
 export function storeOrigin(ctx: Ctx): string {
   // Without the sandbox there is no store to hand out.
   if (!ctx.settings.sandbox) throw new AppError(CODE.fail, '上传服务未开启')
-  const found = publicOrigin(ctx.request, ctx.settings)
-  if (!found) throw badInput('请求地址无效')
-  return found
+  return publicOrigin(ctx.settings)
 }
 
 /**

@@ -117,6 +117,63 @@ describe('sign-in by password', () => {
   })
 })
 
+describe('password tries', () => {
+  const LOCKED = { code: 1, msg: '密码错误次数过多，请15分钟后再试', data: {} }
+  const WRONG = { code: 1, msg: '手机号或密码错误', data: {} }
+  const tryPassword = (mobile: string, password: string, remoteAddress?: string) =>
+    call(app, login, { type: 2, mobile_phone: mobile, password }, { remoteAddress })
+
+  it.each([
+    ['a member', '13800000000'],
+    ['an unknown number', NEW],
+  ])('6 wrong passwords for %s lock the number: the fifth and sixth answers are one lock, the right password waits 15 minutes', async (_case, mobile) => {
+    const answers = []
+    for (let i = 0; i < 6; i++) answers.push(await tryPassword(mobile, `wrong-${i}`))
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill(WRONG))
+    expect(answers[4]).toEqual(LOCKED)
+    expect(answers[5]).toEqual(answers[4])
+    expect(await tryPassword(mobile, 'demo-pass')).toEqual(LOCKED)
+    later(15 * MIN - 1)
+    expect(await tryPassword(mobile, 'demo-pass')).toEqual(LOCKED)
+    later(1)
+    expect((await tryPassword(mobile, 'demo-pass')).code).toBe(mobile === NEW ? 1 : 0)
+  })
+
+  it('the right password clears the count of wrong ones', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) expect(await tryPassword('13800000000', 'nope-nope')).toEqual(WRONG)
+      expect((await tryPassword('13800000000', 'demo-pass')).code).toBe(0)
+    }
+  })
+
+  it('parallel tries cannot slip past the lock', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => tryPassword('13800000000', 'guess-guess')))
+    expect(answers.filter((a) => a.msg === WRONG.msg).length).toBeLessThanOrEqual(4)
+    expect(await tryPassword('13800000000', 'demo-pass')).toEqual(LOCKED)
+  })
+
+  it('one client address trying many numbers is stopped, other addresses are not', async () => {
+    const answers = []
+    for (let i = 0; i < 21; i++) answers.push(await tryPassword(`1391111${String(i).padStart(4, '0')}`, 'guess-guess', '192.0.2.9'))
+    expect(answers.slice(0, 19).every((a) => a.msg === WRONG.msg)).toBe(true)
+    expect(answers.slice(19)).toEqual([LOCKED, LOCKED])
+    expect(await tryPassword('13800000000', 'demo-pass', '192.0.2.9')).toEqual(LOCKED)
+    expect((await tryPassword('13800000000', 'demo-pass', '192.0.2.10')).code).toBe(0)
+  })
+})
+
+describe('sessions after the account changes hands', () => {
+  it('a password reset signs the member out everywhere: the old token answers "登入已过期"', async () => {
+    const phone = (await call(app, login, { type: 2, mobile_phone: '13800000000', password: 'demo-pass' })).data.access_token
+    const tablet = (await call(app, login, { type: 2, mobile_phone: '13800000000', password: 'demo-pass' })).data.access_token
+    const code = await codeFor(app, '13800000000', 3)
+    expect((await call(app, resetPassword, { mobile_phone: '13800000000', code, password: 'new-secret', password_confirm: 'new-secret' }, { token: tablet })).code).toBe(0)
+    expect((await call(app, userAccount, {}, { token: phone })).msg).toBe(EXPIRED_MSG)
+    // The device that made the reset stays signed in.
+    expect((await call(app, userAccount, {}, { token: tablet })).code).toBe(0)
+  })
+})
+
 describe('external sign-in', () => {
   const weixin = { type: 'weixin', openid: 'sandbox-wx-xiaomei', nickname: '伪造的昵称' }
 

@@ -7,11 +7,12 @@ import { findMember, findUserByMobile, insertUser, setInviter, setPasswordHash }
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { AppError, badInput } from '../../http/errors'
+import { PASSWORD_LOCK, PASSWORD_PER_NUMBER, forget } from '../../http/limits'
 import { CODE_MSG } from '../../users/codes'
 import { codeBook } from '../../users/codes-context'
 import { hashPassword } from '../../users/password'
 import { requireMobile } from '../../users/phone'
-import { PASSWORD_MAX, PASSWORD_MIN, passwordMatches, signIn } from '../../users/sign-in'
+import { PASSWORD_MAX, PASSWORD_MIN, passwordTry, signIn } from '../../users/sign-in'
 
 const wrongCode = () => new AppError(CODE.fail, CODE_MSG.wrong)
 
@@ -21,7 +22,7 @@ function inviterId(text: string): number | undefined {
 }
 
 export default function (app: FastifyInstance) {
-  action(app, login, { auth: 'none' }, (ctx) => {
+  action(app, login, { auth: 'none' }, async (ctx) => {
     const { db, input, session } = ctx
     const type = input.int('type', { fallback: 1 })
     const mobile = requireMobile(input.text('mobile_phone'))
@@ -29,10 +30,8 @@ export default function (app: FastifyInstance) {
     if (type === 2) {
       const password = input.text('password')
       if (password === '') throw badInput('请输入密码')
-      const user = findUserByMobile(db, mobile)
-      // One answer for an unknown number, a member without a password and a wrong password.
-      if (!passwordMatches(password, user?.password_hash) || !user) throw new AppError(CODE.fail, '手机号或密码错误')
-      return answer(signIn(ctx.sessions, session, user.id), '登录成功')
+      const userId = await passwordTry(db, { mobile, password, address: ctx.request.ip, now: ctx.now })
+      return answer(signIn(ctx.sessions, session, userId), '登录成功')
     }
     if (type !== 1) throw badInput('登录方式有误')
 
@@ -65,7 +64,7 @@ export default function (app: FastifyInstance) {
     return answer(signIn(ctx.sessions, session, userId), '登录成功')
   })
 
-  action(app, resetPassword, { auth: 'none' }, (ctx) => {
+  action(app, resetPassword, { auth: 'none' }, async (ctx) => {
     const { db, input } = ctx
     const mobile = requireMobile(input.text('mobile_phone'))
     const code = input.text('code')
@@ -75,7 +74,7 @@ export default function (app: FastifyInstance) {
     if (input.text('password_confirm') !== password) throw badInput('您输入的两次密码不同')
     const length = [...password].length
     if (length < PASSWORD_MIN || length > PASSWORD_MAX) throw badInput(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-    const hash = hashPassword(password)
+    const hash = await hashPassword(password)
     const now = ctx.now()
 
     const done = db.transaction(() => {
@@ -83,6 +82,10 @@ export default function (app: FastifyInstance) {
       const user = findUserByMobile(db, mobile)
       if (!user) return false
       setPasswordHash(db, user.id, hash, now)
+      // Whoever knew the old password is signed out everywhere; the device resetting stays signed in.
+      ctx.sessions.revokeUser(user.id, ctx.session?.userId === user.id ? ctx.session : undefined)
+      forget(db, PASSWORD_PER_NUMBER, mobile)
+      forget(db, PASSWORD_LOCK, mobile)
       return true
     })()
     if (!done) throw wrongCode()

@@ -107,6 +107,18 @@ describe('changing the phone number', () => {
     expect((await call(app, userAccount, {}, { token })).data.account.mobile_phone).toBe(next)
   })
 
+  it('signs the member out on every other device', async () => {
+    const { access_token: other } = await signInByCode(app, NEW)
+    clock += 60_000
+    const { access_token: token } = await signInByCode(app, NEW)
+    clock += 60_000
+    await codeFor(app, NEW, 4, token).then((code) => call(app, mobileChange, { mobile_phone: NEW, code }, { token }))
+    const newCode = await codeFor(app, '13987654321', 5, token)
+    expect((await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: '13987654321', code: newCode }, { token })).code).toBe(0)
+    expect((await call(app, userAccount, {}, { token: other })).msg).toBe(EXPIRED_MSG)
+    expect((await call(app, userAccount, {}, { token })).code).toBe(0)
+  })
+
   it('will not take a number another member holds', async () => {
     const { access_token: token } = await signInByCode(app, NEW)
     clock += 60_000

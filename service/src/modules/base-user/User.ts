@@ -106,6 +106,8 @@ export default function (app: FastifyInstance) {
       changed = db.transaction(() => {
         if (!codeBook(ctx).check(mobile, 5, code, now)) return false
         if (!changeMobile(db, m.id, old, mobile, now)) throw expired()
+        // The account now answers to another number: every other device signs in again.
+        ctx.sessions.revokeUser(m.id, session)
         return true
       })()
     } catch (err) {

@@ -5,6 +5,7 @@ import { findMember, findUserByMobile } from '../../db/repos/users'
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { AppError, MSG, badInput } from '../../http/errors'
+import { CODES_PER_DEVICE, codesPerAddress, take } from '../../http/limits'
 import { deliverSms } from '../../sandbox/sms'
 import { CodeRefused, PURPOSES } from '../../users/codes'
 import { codeBook } from '../../users/codes-context'
@@ -28,6 +29,13 @@ export default function (app: FastifyInstance) {
         if (findUserByMobile(db, mobile)) throw new AppError(CODE.fail, '该手机号已被注册')
       }
     }
+
+    // One client sending codes to many numbers is stopped, by its address and by its device.
+    const at = ctx.now()
+    const tooMany = () => new AppError(CODE.fail, '验证码发送过于频繁，请稍后再试')
+    if (take(db, codesPerAddress(ctx.settings.codesPerAddressPerHour), ctx.request.ip, at) === null) throw tooMany()
+    const device = session ? (session.deviceId !== null ? `device:${session.deviceId}` : `session:${session.id}`) : null
+    if (device && take(db, CODES_PER_DEVICE, device, at) === null) throw tooMany()
 
     let code: string
     try {

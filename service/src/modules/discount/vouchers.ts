@@ -50,14 +50,14 @@ export function voucherActions(app: FastifyInstance) {
       })),
     }))
 
-    action(app, k.submit, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
+    action(app, k.submit, { auth: 'user' }, ({ db, session, input, settings, now }) => {
       const opened = buyVouchers(
         {
           db,
           userId: session.userId,
           payKey: settings.secrets.paySecret,
           sandbox: settings.sandbox,
-          notifyOrigin: publicOrigin(request, settings) ?? '',
+          notifyOrigin: publicOrigin(settings),
           now: now(),
         },
         k.kind,

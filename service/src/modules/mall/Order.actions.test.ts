@@ -24,7 +24,8 @@ let app: FastifyInstance
 let clock: number
 beforeEach(async () => {
   clock = Date.UTC(2025, 5, 1, 4)
-  app = await testApp({}, { now: () => clock })
+  // The list tests give one member more unpaid orders than a shopper may hold.
+  app = await testApp({ maxUnpaidOrders: 10 }, { now: () => clock })
 })
 afterEach(() => app.close())
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoAccessToken } from '../../../../contract/base/app'
 import { cartUpdate } from '../../../../contract/mall/cart'
-import { getOrderReady, orderNumber, orderSubmit } from '../../../../contract/mall/order'
+import { getOrderReady, orderNumber, orderRePay, orderSubmit } from '../../../../contract/mall/order'
 import { type WxPayParams, sandboxPayCancel, sandboxPayConfirm } from '../../../../contract/pay'
 import { chooseCouponList } from '../../../../contract/discount/choose'
 import { addressUpdate, defaultAddress } from '../../../../contract/base/user'
@@ -11,7 +11,7 @@ import { insertCoupon, insertHolding } from '../../db/repos/coupons'
 import { API_PREFIX } from '../../http/action'
 import { cancelExpired } from '../../orders/cancel'
 import { addProduct, buyFields, firstStoreId, member, stockOf } from '../../orders/testing'
-import { NOTIFY_PATH, notifyFields, wxSign } from '../../sandbox/pay'
+import { NOTIFY_PATH, type TradeRow, collectTrade, notifyFields, refundTrade, wxSign } from '../../sandbox/pay'
 import { call, testApp } from '../../testing'
 
 let app: FastifyInstance
@@ -211,6 +211,9 @@ describe('paying through the sandbox provider', () => {
   }
   const info = (params: WxPayParams | string) => (typeof params === 'string' ? params : JSON.stringify(params))
   const salesOf = (product: string) => app.db.prepare('SELECT sales_number FROM product WHERE id = ?').pluck().get(BigInt(product))
+  const key = () => app.settings.secrets.paySecret
+  const trade = (params: WxPayParams) =>
+    app.db.prepare('SELECT id, provider, prepay_id, out_trade_no, amount, subject, status, expires_at FROM sandbox_pay_trade WHERE prepay_id = ?').get(params.prepayid) as TradeRow
 
   it('hands the bridge a signed WeChat APP request, and confirming it pays the order once', async () => {
     const order = await unpaidOrder()
@@ -250,6 +253,81 @@ describe('paying through the sandbox provider', () => {
     expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(forged) })).msg).toBe('支付订单无效')
   })
 
+  describe('one payment per order', () => {
+    const attempts = (orderId: string) =>
+      app.db
+        .prepare(`SELECT p.provider, p.status, t.status AS trade FROM payments p LEFT JOIN sandbox_pay_trade t ON t.out_trade_no = p.out_trade_no WHERE p.order_id = ? ORDER BY p.id`)
+        .all(Number(orderId))
+
+    it.each([
+      ['WeChat Pay, then Alipay', 1, 2],
+      ['Alipay, then WeChat Pay', 2, 1],
+    ])('paying through %s: the other attempt is closed at the provider and cannot take money', async (_case, first, second) => {
+      const order = await unpaidOrder()
+      const a = (await call(app, orderRePay, { order_id: order.order_id, pay_type: first }, { token: order.m.token })).data.pay_params
+      const b = (await call(app, orderRePay, { order_id: order.order_id, pay_type: second }, { token: order.m.token })).data.pay_params
+      const provider = (t: number) => (t === 1 ? 'wxpay' : 'alipay')
+      expect((await call(app, sandboxPayConfirm, { provider: provider(first), order_info: info(a) })).code).toBe(0)
+      const late = await call(app, sandboxPayConfirm, { provider: provider(second), order_info: info(b) })
+      expect(late.data).toEqual(second === 1 ? { errCode: -1, memo: '订单已关闭' } : { resultStatus: '4000', memo: '订单已关闭' })
+      expect(attempts(order.order_id).filter((p: any) => p.status === 'paid')).toHaveLength(1)
+      expect(attempts(order.order_id).filter((p: any) => p.trade === 'pending')).toEqual([])
+      expect(salesOf(order.product)).toBe(1)
+    })
+
+    it('paying from the balance closes the open WeChat Pay attempt', async () => {
+      const product = addProduct(app, { price: 1000, stock: 5 })
+      const m = member(app, { balance: 5000 })
+      const res = await submit(m.token, buyFields(app, product))
+      expect((await call(app, orderRePay, { order_id: res.data.order_id, pay_type: 3 }, { token: m.token })).msg).toBe('支付成功')
+      const late = await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: info(res.data.pay_params) })
+      expect(late.data).toEqual({ errCode: -1, memo: '订单已关闭' })
+      expect(attempts(res.data.order_id)).toEqual([
+        { provider: 'wxpay', status: 'closed', trade: 'closed' },
+        { provider: 'balance', status: 'paid', trade: null },
+      ])
+      expect(wallet(m.id)).toMatchObject({ balance: 5000 - Math.round(Number(res.data.pay_money) * 100) })
+    })
+
+    it('money a provider took for an order already paid goes back through the provider, once', async () => {
+      const order = await unpaidOrder()
+      const second = (await call(app, orderRePay, { order_id: order.order_id, pay_type: 1 }, { token: order.m.token })).data.pay_params as WxPayParams
+      const first = trade(order.pay_params as WxPayParams), late = trade(second)
+      // The provider collected both before the shop heard of either.
+      expect([collectTrade(app.db, first.id, clock), collectTrade(app.db, late.id, clock)]).toEqual([true, true])
+      const post = (fields: Record<string, string>) =>
+        app.inject({ method: 'POST', url: NOTIFY_PATH + 'wxpay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+      expect((await post(notifyFields(key(), first, clock))).body).toContain('SUCCESS')
+      const lateNotify = notifyFields(key(), late, clock)
+      for (let i = 0; i < 2; i++) expect((await post(lateNotify)).body).toContain('SUCCESS')
+
+      expect(orderRow(order.order_id).status).toBe(2)
+      expect(salesOf(order.product)).toBe(1)
+      expect(attempts(order.order_id)).toEqual([
+        { provider: 'wxpay', status: 'paid', trade: 'paid' },
+        { provider: 'wxpay', status: 'refunded', trade: 'paid' },
+      ])
+      expect(app.db.prepare('SELECT trade_id, amount FROM sandbox_pay_refund').all()).toEqual([{ trade_id: late.id, amount: 3000 }])
+    })
+  })
+
+  describe('the provider\'s refunds', () => {
+    it('give back at most what a collected trade took, and a repeated refund number gives nothing more', async () => {
+      const order = await unpaidOrder()
+      const t = trade(order.pay_params as WxPayParams)
+      const refund = (out_refund_no: string, amount: number) => refundTrade(app.db, { out_trade_no: t.out_trade_no, out_refund_no, amount }, clock)
+      expect(refund('R1', 1000)).toEqual({ status: 'refused', reason: 'not paid' })
+      collectTrade(app.db, t.id, clock)
+      expect(refund('R1', 1000)).toMatchObject({ status: 'refunded' })
+      expect(refund('R1', 1000)).toMatchObject({ status: 'repeated' })
+      expect(refund('R1', 500)).toEqual({ status: 'refused', reason: 'refund number reused' })
+      expect(refund('R2', 2001)).toEqual({ status: 'refused', reason: 'exceeds paid' })
+      expect(refund('R2', 2000)).toMatchObject({ status: 'refunded' })
+      expect(refund('R3', 1)).toEqual({ status: 'refused', reason: 'exceeds paid' })
+      expect(refundTrade(app.db, { out_trade_no: 'nope', out_refund_no: 'R4', amount: 1 }, clock)).toEqual({ status: 'refused', reason: 'unknown trade' })
+    })
+  })
+
   describe('the notify', () => {
     /** Changes fields and signs the result with `signKey`. */
     const resign = (f: Record<string, string>, change: Record<string, string>, signKey: string) => {
@@ -266,7 +344,6 @@ describe('paying through the sandbox provider', () => {
         )
         .get(Number(orderId)) as Parameters<typeof notifyFields>[1]
     }
-    const key = () => app.settings.secrets.paySecret
 
     it('applies a signed notify once however often it arrives', async () => {
       const order = await unpaidOrder()
@@ -292,6 +369,53 @@ describe('paying through the sandbox provider', () => {
       expect(res.body).toContain('FAIL')
       expect(orderRow(order.order_id).status).toBe(1)
     })
+  })
+})
+
+describe('stock one member can hold', () => {
+  it('a fourth unpaid order is refused with the reason; paying or cancelling one makes room', async () => {
+    const product = addProduct(app, { price: 100, stock: 50 })
+    const m = member(app, { balance: 10_000 })
+    const orders = []
+    for (let i = 1; i <= 3; i++) {
+      clock += 11_000 // past the double-tap window
+      orders.push(await submit(m.token, buyFields(app, product, { number: i })))
+    }
+    expect(orders.map((o) => o.code)).toEqual([0, 0, 0])
+    clock += 11_000
+    expect(await submit(m.token, buyFields(app, product, { number: 4 }))).toEqual({ code: 1, msg: '您有3笔待付款订单，请先支付或取消后再下单', data: {} })
+    expect(stockOf(app, product)).toBe(44)
+    // Paid at once from the balance, an order holds nothing unpaid.
+    expect((await submit(m.token, buyFields(app, product, { number: 4, pay_type: 3 }))).code).toBe(0)
+    await call(app, orderRePay, { order_id: orders[0].data.order_id, pay_type: 3 }, { token: m.token })
+    clock += 11_000
+    expect((await submit(m.token, buyFields(app, product, { number: 5 }))).code).toBe(0)
+    // Another member is not held up by this one.
+    expect((await submit(member(app).token, buyFields(app, product))).code).toBe(0)
+  })
+
+  it('follows the setting, and orders that ran out of time no longer count', async () => {
+    const one = await testApp({ maxUnpaidOrders: 1 }, { now: () => clock })
+    const product = addProduct(one, { price: 100, stock: 50 })
+    const m = member(one)
+    const again = () => call(one, orderSubmit, buyFields(one, product), { token: m.token })
+    expect((await again()).code).toBe(0)
+    clock += 11_000
+    expect((await again()).msg).toBe('您有1笔待付款订单，请先支付或取消后再下单')
+    clock += 15 * 60_000
+    expect((await again()).code).toBe(0)
+    await one.close()
+  })
+
+  it.each([
+    ['the order page', (product: string, token: string) => call(app, getOrderReady, { buy_type: 2, type: 1, product_id: product, sku: '', number: 100, address_id: '', spike_product_id: '' }, { token })],
+    ['a submission', (product: string, token: string) => submit(token, buyFields(app, product, { number: 100 }))],
+  ])('%s takes at most 99 of a product in one line', async (_case, ask) => {
+    const product = addProduct(app, { price: 1, stock: 1000 })
+    const res = await ask(product, member(app).token)
+    expect(res.code).toBe(1)
+    expect(res.msg).toMatch(/每单最多购买99件$/)
+    expect(stockOf(app, product)).toBe(1000)
   })
 })
 

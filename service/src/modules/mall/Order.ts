@@ -47,8 +47,8 @@ export default function (app: FastifyInstance) {
 
   action(app, orderNumber, { auth: 'user' }, ({ db, session, now }) => ({ number: orderNumbers(db, session.userId, now()) }))
 
-  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, now }) => {
-    const lines = purchaseLines(db, session.userId, readPurchase(input), now())
+  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, settings, now }) => {
+    const lines = purchaseLines(db, session.userId, readPurchase(input), now(), settings.maxLineNumber)
     const offer = quote(db, session.userId, lines)
     return {
       order_product: lines.map((l) => ({
@@ -67,15 +67,17 @@ export default function (app: FastifyInstance) {
     }
   })
 
-  action(app, orderSubmit, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
+  action(app, orderSubmit, { auth: 'user' }, ({ db, session, input, settings, now }) => {
     const { data, msg } = submitOrder(
       {
         db,
         userId: session.userId,
         payKey: settings.secrets.paySecret,
         sandbox: settings.sandbox,
-        notifyOrigin: publicOrigin(request, settings) ?? '',
+        notifyOrigin: publicOrigin(settings),
         now: now(),
+        maxUnpaid: settings.maxUnpaidOrders,
+        maxLineNumber: settings.maxLineNumber,
       },
       readSubmit(input),
     )
@@ -111,8 +113,8 @@ export default function (app: FastifyInstance) {
     return answer({}, '订单已取消')
   })
 
-  action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
-    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(request, settings) ?? '', now: now() }
+  action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, now }) => {
+    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(settings), now: now() }
     const { data, msg } = rePayOrder(ctx, orderId(input), input.text('pay_type'))
     return answer(data, msg)
   })

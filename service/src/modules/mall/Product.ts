@@ -58,10 +58,10 @@ export default function (app: FastifyInstance) {
     return { list: pageBlock(total, paging, rows.map(card)) }
   })
 
-  action(app, productDetail, { auth: 'none' }, ({ db, input, request, settings }) => {
+  action(app, productDetail, { auth: 'none' }, ({ db, input, settings }) => {
     const id = input.bigId('id', { label: '商品' })
     // The page shows "商品已过期或已删除" for an answer without a product.
-    const data = id === undefined ? undefined : productDetailRecord(db, id, publicOrigin(request, settings))
+    const data = id === undefined ? undefined : productDetailRecord(db, id, publicOrigin(settings))
     return { data: data ?? ({} as Record<string, never>) }
   })
 

@@ -60,10 +60,10 @@ export default function (app: FastifyInstance) {
     [spikeProductDetail, 1],
     [bookProductDetail, 2],
   ] as const) {
-    action(app, endpoint, { auth: 'none' }, ({ db, input, request, settings, now }) => {
+    action(app, endpoint, { auth: 'none' }, ({ db, input, settings, now }) => {
       const id = input.id('id', { label: '活动商品' })
       // The page shows "商品已过期或已删除" for an answer without a record.
-      const data = id === undefined ? undefined : offerDetail(db, id, kind, now(), publicOrigin(request, settings))
+      const data = id === undefined ? undefined : offerDetail(db, id, kind, now(), publicOrigin(settings))
       return { data: data ?? ({} as Record<string, never>) }
     })
   }

@@ -6,14 +6,14 @@ import { publicOrigin } from '../../sandbox/oss'
 import { topUp } from '../../wallet/purchase'
 
 export default function (app: FastifyInstance) {
-  action(app, rechargeSubmit, { auth: 'user' }, ({ db, session, input, settings, request, now }) => {
+  action(app, rechargeSubmit, { auth: 'user' }, ({ db, session, input, settings, now }) => {
     const opened = topUp(
       {
         db,
         userId: session.userId,
         payKey: settings.secrets.paySecret,
         sandbox: settings.sandbox,
-        notifyOrigin: publicOrigin(request, settings) ?? '',
+        notifyOrigin: publicOrigin(settings),
         now: now(),
       },
       {

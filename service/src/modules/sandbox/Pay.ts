@@ -43,6 +43,9 @@ export default function (app: FastifyInstance) {
     // A real provider posts this to the shop's notify address; the sandbox hands it over directly.
     const outcome = handleNotify(db, key, trade.provider, notifyFields(key, trade, at), at)
     log.info({ out_trade_no: trade.out_trade_no, outcome }, 'sandbox payment collected')
+    // The order took no money from this payment: the shopper must not read it as paid.
+    if (outcome === 'refunded') return failed(trade.provider, '订单已支付，本次付款已原路退回')
+    if (outcome !== 'applied' && outcome !== 'repeated') return failed(trade.provider, '订单已支付或已关闭，本次付款将原路退回')
     return paid(trade.provider)
   })
 

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testApp } from '../testing'
+
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+function clientDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'mavelo-client-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Mavelo</title>')
+  return dir
+}
+
+describe('web protections', () => {
+  it('the page allows exactly what the app loads and no other site may frame it', async () => {
+    app = await testApp({ clientDir: clientDir() })
+    const res = await app.inject({ method: 'GET', url: '/' })
+    const csp = Object.fromEntries(
+      String(res.headers['content-security-policy']).split(';').map((d) => { const [name, ...v] = d.trim().split(/\s+/); return [name, v.join(' ')] }),
+    )
+    expect(csp).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'img-src': "'self' http://127.0.0.1:8080 data: blob:",
+      'frame-src': "'self' http: https:",
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    })
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    // Plain http on this machine: nothing may be upgraded to an https that does not exist.
+    expect(res.headers['content-security-policy']).not.toMatch(/upgrade-insecure-requests/)
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it('answers of the API are never cached, refusals included', async () => {
+    app = await testApp()
+    for (const url of ['/index.php/project/api/Config/getConfig', '/index.php/base/user/api/User/account', '/index.php/nope']) {
+      const res = await app.inject({ method: 'POST', url })
+      expect(res.headers['cache-control'], url).toBe('no-store')
+    }
+  })
+
+  it('names PUBLIC_URL as the shop\'s own origin and asks for https there', async () => {
+    app = await testApp({ publicUrl: 'https://shop.example' })
+    const res = await app.inject({ method: 'POST', url: '/index.php/project/api/Config/getConfig' })
+    expect(res.headers['content-security-policy']).toMatch(/img-src 'self' https:\/\/shop\.example data: blob:/)
+    expect(res.headers['strict-transport-security']).toMatch(/max-age=/)
+  })
+})
