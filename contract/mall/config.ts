@@ -19,3 +19,11 @@ export interface FreeFreight {
   freight: Money
 }
 export const getFreeFreight = endpoint<Record<string, never>, FreeFreight>('mall/api/Config/getFreeFreight')
+
+/** A reason a member can give for a refund. */
+export interface RefundCause {
+  id: string
+  content: string
+}
+
+export const getCauseList = endpoint<Record<string, never>, { cause_list: RefundCause[] }>('mall/api/Config/getCauseList')

@@ -56,3 +56,30 @@ export interface EvaluateNumber {
 /** Newest first. */
 export const evaluateList = endpoint<EvaluateListFields, Paged<Evaluate>>('mall/api/Evaluate/getEvaluateList')
 export const evaluateNumber = endpoint<{ product_id: string }, EvaluateNumber>('mall/api/Evaluate/getEvaluateNumber')
+
+/** One line of a review form, as the client sends it (other fields of the order line are ignored). */
+export interface EvaluateLineInput {
+  /** The order line's id. */
+  id: string
+  /** Whole stars 1 to 5 (the follow-up form sends none). */
+  star?: number
+  /** 1 to 200 characters. */
+  content: string
+  /** Image addresses from the member's own uploads, at most 5. */
+  img_path?: string[]
+  /** At most one video from the member's own uploads, as the uploader delivers it. */
+  video_path?: ({ video_url: string; image_url?: string } | string)[]
+}
+
+export interface OrderEvaluateFields {
+  order_id: string
+  /** JSON text of one `EvaluateLineInput` per line of the order. */
+  order_product: string
+}
+
+/** Status 4 only, every line at once; the order becomes 5. msg "评价成功". */
+export const orderEvaluate = endpoint<OrderEvaluateFields, Record<string, never>>('mall/api/Evaluate/orderEvaluate')
+/** Status 5 while `is_evaluate_add` is 1: one follow-up per reviewed line. msg "追加评价成功". */
+export const orderEvaluateAdd = endpoint<OrderEvaluateFields, Record<string, never>>('mall/api/Evaluate/orderEvaluateAdd')
+/** The member's own reviews, newest first. */
+export const getMyEvaluateList = endpoint<{ page?: number | string }, Paged<Evaluate>>('mall/api/Evaluate/getMyEvaluateList')

@@ -73,3 +73,81 @@ export function evaluateCounts(db: DB, productId: bigint) {
     )
     .get(productId)!
 }
+
+/** The member's own reviews, newest first, in the shape of a product's review list. */
+export function findMemberEvaluates(db: DB, userId: number, limit: number, offset: number) {
+  const total = db.prepare('SELECT COUNT(*) FROM evaluate WHERE user_id = ?').pluck().get(userId) as number
+  const rows = db
+    .prepare<[number, number, number], EvaluateRow>(
+      `SELECT CAST(e.id AS TEXT) AS id, e.nick_name, e.head_img, e.score, e.created_at, e.product_sku_name, e.content,
+         e.add_content, e.add_created_at, e.replay, CAST(e.product_id AS TEXT) AS product_id,
+         p.cover_img AS product_cover_img, p.name AS product_name, e.product_price
+       FROM evaluate e JOIN product p ON p.id = e.product_id WHERE e.user_id = ?
+       ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset)
+  return { total, rows }
+}
+
+export interface NewMemberReview {
+  product_id: string
+  user_id: number
+  nick_name: string
+  head_img: string
+  sku: string
+  product_sku_name: string
+  product_price: number
+  score: number
+  content: string
+  created_at: number
+  order_product_id: number
+}
+
+export function insertPhotos(db: DB, evaluateId: number, part: 'review' | 'add', media: readonly MediaItem[]) {
+  const insert = db.prepare('INSERT INTO evaluate_photo (evaluate_id, part, position, type, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?)')
+  media.forEach((m, i) => insert.run(evaluateId, part, i, m.type, m.image_url, m.video_url))
+}
+
+/** One review per order line: false when the line was reviewed already. */
+export function insertMemberReview(db: DB, r: NewMemberReview, media: readonly MediaItem[]): boolean {
+  const id = db
+    .prepare(
+      `INSERT INTO evaluate (product_id, user_id, nick_name, head_img, sku, product_sku_name, product_price, score, content, created_at, order_product_id)
+       VALUES (CAST(@product_id AS INTEGER), @user_id, @nick_name, @head_img, @sku,
+         @product_sku_name, @product_price, @score, @content, @created_at, @order_product_id)
+       ON CONFLICT DO NOTHING RETURNING id`,
+    )
+    .pluck()
+    .get(r) as number | undefined
+  if (id === undefined) return false
+  insertPhotos(db, id, 'review', media)
+  return true
+}
+
+/** The member's review of an order line, for its follow-up. */
+export function findLineReview(db: DB, userId: number, lineId: number): { id: number; add_content: string | null } | undefined {
+  return db
+    .prepare<[number, number], { id: number; add_content: string | null }>('SELECT id, add_content FROM evaluate WHERE order_product_id = ? AND user_id = ?')
+    .get(lineId, userId)
+}
+
+/** Adds the follow-up once: false when the review has one already. */
+export function addFollowUp(db: DB, evaluateId: number, content: string, now: number, media: readonly MediaItem[]): boolean {
+  const done = db.prepare('UPDATE evaluate SET add_content = ?, add_created_at = ? WHERE id = ? AND add_content IS NULL').run(content, now, evaluateId).changes === 1
+  if (done) insertPhotos(db, evaluateId, 'add', media)
+  return done
+}
+
+/** Received → reviewed; false when the order was no longer awaiting review. */
+export function markOrderReviewed(db: DB, userId: number, orderId: number): boolean {
+  return db.prepare('UPDATE orders SET status = 5 WHERE id = ? AND user_id = ? AND status = 4 AND deleted_at IS NULL').run(orderId, userId).changes === 1
+}
+
+/** Records the order's follow-up once; false when it had one already. */
+export function markOrderFollowedUp(db: DB, userId: number, orderId: number, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE orders SET evaluate_added_at = ? WHERE id = ? AND user_id = ? AND status = 5 AND evaluate_added_at IS NULL AND deleted_at IS NULL')
+      .run(now, orderId, userId).changes === 1
+  )
+}

@@ -5,6 +5,7 @@ import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { findUserByMobile, insertUser } from '../repos/users'
 import { seedAccount } from './account'
+import { seedAfterSale } from './after-sale'
 import { advertSvg, appIconSvg, downloadBackgroundSvg } from './pictures'
 import { seedCatalogue } from './catalogue'
 import { seedDiscount } from './discount'
@@ -45,6 +46,7 @@ export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
     seedDiscount(db, settings)
     seedWallet(db, settings)
     seedOrders(db, settings)
+    seedAfterSale(db, settings)
     seedNews(db, settings)
   })()
 }

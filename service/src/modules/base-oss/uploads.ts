@@ -1,4 +1,5 @@
 // Where a member's uploads go in the object store, and which addresses are a member's own uploads.
+import { statSync } from 'node:fs'
 import { CODE } from '../../../../contract/endpoint'
 import type { Context } from '../../http/action'
 import { AppError } from '../../http/errors'
@@ -30,4 +31,12 @@ export function ownUpload(ctx: Ctx, userId: number, url: string): { key: string;
   const own = new RegExp(`^uploads/\\d{8}/${userId}/[^/]`)
   const file = own.test(key) ? keyPath(storeRoot(ctx.settings), key) : null
   return file ? { key, file } : null
+}
+
+/** Whether every address is a file the member uploaded to this store (checked on disk); true for none. */
+export function ownUploads(ctx: Ctx, userId: number, urls: readonly string[]): boolean {
+  return urls.every((url) => {
+    const own = ownUpload(ctx, userId, url)
+    return own !== null && !!statSync(own.file, { throwIfNoEntry: false })?.isFile()
+  })
 }

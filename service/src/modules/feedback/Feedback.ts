@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { statSync } from 'node:fs'
 import { FLAG } from '../../../../contract/endpoint'
 import {
   FEEDBACK_MAX_CONTENT,
@@ -24,7 +23,7 @@ import { badInput, notFound } from '../../http/errors'
 import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { cstDateTime } from '../../time'
 import { requireMobile } from '../../users/phone'
-import { ownUpload } from '../base-oss/uploads'
+import { ownUploads } from '../base-oss/uploads'
 
 const PER_PAGE = 20
 const MISSING = '反馈不存在或已删除'
@@ -37,10 +36,7 @@ function readPictures(ctx: Context<unknown, 'user'>, text: string): string[] {
     .filter((u) => u !== '')
   if (urls.length === 0) throw badInput('请上传图片')
   if (urls.length > FEEDBACK_MAX_PICTURES) throw badInput(`最多上传${FEEDBACK_MAX_PICTURES}张图片`)
-  for (const url of urls) {
-    const own = ownUpload(ctx, ctx.session.userId, url)
-    if (!own || !statSync(own.file, { throwIfNoEntry: false })?.isFile()) throw badInput('图片地址无效，请重新上传')
-  }
+  if (!ownUploads(ctx, ctx.session.userId, urls)) throw badInput('图片地址无效，请重新上传')
   return urls
 }
 

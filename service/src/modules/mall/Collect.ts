@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { collect, hasCollect } from '../../../../contract/mall/collect'
+import { FLAG } from '../../../../contract/endpoint'
+import { collect, collectCancel, getMyCollectList, hasCollect } from '../../../../contract/mall/collect'
 import { productOnSale } from '../../db/repos/catalogue'
-import { addCollect, isCollected, removeCollect } from '../../db/repos/collect'
+import { addCollect, isCollected, listMyCollects, removeCollect, removeCollects } from '../../db/repos/collect'
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { badInput, notFound } from '../../http/errors'
+import { centsToText } from '../../money'
+import { readIdList } from './list-fields'
 
 export default function (app: FastifyInstance) {
   action(app, hasCollect, { auth: 'none' }, ({ db, input, session }) => {
@@ -25,5 +28,23 @@ export default function (app: FastifyInstance) {
       return answer({ collect: 0 as const }, '已取消收藏')
     }
     throw badInput('collect无效')
+  })
+
+  action(app, getMyCollectList, { auth: 'user' }, ({ db, input, session }) => {
+    const keyword = input.text('keyword', { max: 50, label: '搜索内容' })
+    return {
+      list: listMyCollects(db, session.userId, keyword).map((r) => ({
+        id: r.id,
+        product_id: r.product_id,
+        is_invalid: r.on_sale === 1 && r.price_min !== null ? FLAG.no : FLAG.yes,
+        mallProduct: { cover_img: r.cover_img, name: r.name, price_min: centsToText(r.price_min ?? 0) },
+      })),
+    }
+  })
+
+  action(app, collectCancel, { auth: 'user' }, ({ db, input, session }) => {
+    const ids = readIdList(input.text('collect_id'), '收藏')
+    if (ids.length === 0) throw badInput('请选择需要取消的商品~')
+    return answer({ removed: removeCollects(db, session.userId, ids) }, '取消收藏成功')
   })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { advertise, carousel, getFreeFreight, linkTel } from '../../../../contract/mall/config'
+import { advertise, carousel, getCauseList, getFreeFreight, linkTel } from '../../../../contract/mall/config'
 import { readConfig } from '../../db/repos/config'
+import { listCauses } from '../../db/repos/refunds'
 import { advertiseBanners, carouselBanners } from '../../db/repos/shopfront'
 import { action } from '../../http/action'
 import { centsToText } from '../../money'
@@ -14,4 +15,5 @@ export default function (app: FastifyInstance) {
     const rule = readFreight(db)
     return { free_freight_limit: centsToText(rule.limit), freight: centsToText(rule.freight) }
   })
+  action(app, getCauseList, { auth: 'none' }, ({ db }) => ({ cause_list: listCauses(db).map((c) => ({ id: String(c.id), content: c.content })) }))
 }

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Evaluate, EvaluateIndex } from '../../../../contract/mall/evaluate'
-import { evaluateList, evaluateNumber } from '../../../../contract/mall/evaluate'
-import { type EvaluateRow, evaluateCounts, evaluatePhotos, findEvaluates } from '../../db/repos/evaluate'
-import { action } from '../../http/action'
+import { evaluateList, evaluateNumber, getMyEvaluateList, orderEvaluate, orderEvaluateAdd } from '../../../../contract/mall/evaluate'
+import { type EvaluateRow, evaluateCounts, evaluatePhotos, findEvaluates, findMemberEvaluates } from '../../db/repos/evaluate'
+import { action, type Context } from '../../http/action'
+import { answer } from '../../http/envelope'
+import { followUpOrder, readReviewLines, reviewOrder } from '../../orders/reviews'
+import { ownUploads } from '../base-oss/uploads'
 import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { centsToText } from '../../money'
 import { cstDateTime, cstDaysBetween } from '../../time'
@@ -42,4 +45,28 @@ export default function (app: FastifyInstance) {
   action(app, evaluateNumber, { auth: 'none' }, ({ db, input }) => ({
     number: evaluateCounts(db, input.bigId('product_id', { required: true, label: '商品' })),
   }))
+
+  action(app, getMyEvaluateList, { auth: 'user' }, ({ db, session, input }) => {
+    const paging = readPage(input, { perPage: 10 })
+    const { total, rows } = findMemberEvaluates(db, session.userId, paging.perPage, pageOffset(paging))
+    const photos = evaluatePhotos(db, rows.map((r) => r.id))
+    return { list: pageBlock(total, paging, rows.map((r) => record(r, photos))) }
+  })
+
+  const reviewForm = (ctx: Context<{ order_id: string; order_product: string }, 'user'>, stars: boolean) => ({
+    orderId: ctx.input.id('order_id', { required: true, label: '订单' }),
+    lines: readReviewLines(ctx.input.required('order_product', { label: '评价内容' }), { stars, own: (urls) => ownUploads(ctx, ctx.session.userId, urls) }),
+  })
+
+  action(app, orderEvaluate, { auth: 'user' }, (ctx) => {
+    const { orderId, lines } = reviewForm(ctx, true)
+    reviewOrder(ctx.db, ctx.session.userId, orderId, lines, ctx.now())
+    return answer({}, '评价成功')
+  })
+
+  action(app, orderEvaluateAdd, { auth: 'user' }, (ctx) => {
+    const { orderId, lines } = reviewForm(ctx, false)
+    followUpOrder(ctx.db, ctx.session.userId, orderId, lines, ctx.now())
+    return answer({}, '追加评价成功')
+  })
 }

@@ -354,7 +354,7 @@ describe('paying through the sandbox provider', () => {
       }
       expect(orderRow(order.order_id).status).toBe(2)
       expect(salesOf(order.product)).toBe(1)
-      expect(app.db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'paid'").pluck().get()).toBe(1)
+      expect(app.db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'paid' AND order_id = ?").pluck().get(Number(order.order_id))).toBe(1)
     })
 
     it.each([

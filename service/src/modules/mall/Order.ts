@@ -29,6 +29,7 @@ import { readSubmit, submitOrder } from '../../orders/submit'
 import { publicOrigin } from '../../sandbox/oss'
 import { orderDetail, orderLogistics, orderRecords } from './my-orders'
 import { orderNumbers } from './order-counts'
+import { refundActions } from './order-refunds'
 
 const SWEEP_MS = 60_000
 const ORDERS_PER_PAGE = 10
@@ -135,4 +136,6 @@ export default function (app: FastifyInstance) {
     const { added, msg } = reBuyOrder(db, session.userId, orderId(input), now())
     return answer({ added }, msg)
   })
+
+  refundActions(app)
 }

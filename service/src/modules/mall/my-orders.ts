@@ -1,6 +1,7 @@
 // The member's orders as the order list, the detail and the logistics page read them.
 import {
   ORDER_STATUS_TEXT,
+  REFUND_STATUS,
   type OrderDetail,
   type OrderDetailLine,
   type OrderLogistics,
@@ -11,6 +12,7 @@ import {
 } from '../../../../contract/mall/order'
 import type { DB } from '../../db/connection'
 import { type MyOrderLineRow, type MyOrderRow, linesOf, orderStore } from '../../db/repos/my-orders'
+import { lineRefundStates } from '../../db/repos/refunds'
 import { centsToText } from '../../money'
 import { LOGISTICS_TEXT, traceAt } from '../../orders/logistics'
 import { cstDateTime } from '../../time'
@@ -76,13 +78,22 @@ export function orderRecords(db: DB, rows: MyOrderRow[], now: number): OrderReco
   return rows.map((r) => orderRecord(r, lines.get(r.id)!, now))
 }
 
-// Refunds are applied for the whole order for now, so every line carries the order's refund state.
-const refundStatus = (status: number): RefundStatus => (status === 6 ? 2 : status === 7 ? 3 : 1)
+/**
+ * 3 once every item of the line was paid back; 2 while a refund of it waits or part of it was paid back;
+ * 1 otherwise, also after a refused or withdrawn application, so the member may apply again.
+ */
+function refundStatus(line: MyOrderLineRow, refunds: ReturnType<typeof lineRefundStates>): RefundStatus {
+  const r = refunds.get(line.id)
+  if (!r) return REFUND_STATUS.none
+  if (r.refunded >= line.number) return REFUND_STATUS.refunded
+  return r.pending > 0 || r.refunded > 0 ? REFUND_STATUS.applied : REFUND_STATUS.none
+}
 
 export function orderDetail(db: DB, row: MyOrderRow, now: number): OrderDetail {
   const lines = linesOf(db, [row.id]).get(row.id)!
   const { order_type: _submitted, mallOrderProduct: _lines, ...record } = orderRecord(row, lines, now)
   const store = row.store_id === null ? undefined : orderStore(db, row.store_id)
+  const refunds = lineRefundStates(db, row.id)
   return {
     ...record,
     order_type: row.order_type === 1 ? 2 : 1,
@@ -99,7 +110,7 @@ export function orderDetail(db: DB, row: MyOrderRow, now: number): OrderDetail {
     pay_type_text: row.paid_at === null ? '' : PAY_TYPE_TEXT[row.pay_type],
     express_time: timeText(row.shipped_at),
     confirm_time: timeText(row.confirmed_at),
-    mallOrderProduct: lines.map((l): OrderDetailLine => ({ ...recordLine(l), id: String(l.id), refund_status: refundStatus(row.status) })),
+    mallOrderProduct: lines.map((l): OrderDetailLine => ({ ...recordLine(l), id: String(l.id), refund_status: refundStatus(l, refunds) })),
   }
 }
 
