@@ -99,15 +99,24 @@ export function releaseOfferUnits(db: DB, id: number, number: number) {
   })
 }
 
-/** Units of the offer in the member's orders that still count against its quota (not cancelled or refunded). */
+/** Units of the offer the member holds: in orders not cancelled, less the units refunded. */
 export function offerUnitsHeld(db: DB, userId: number, offerId: number): number {
   return db
     .prepare(
-      `SELECT COALESCE(SUM(l.number), 0) FROM order_product l JOIN orders o ON o.id = l.order_id
-       WHERE l.spike_product_id = ? AND o.user_id = ? AND o.status NOT IN (7, 8)`,
+      `SELECT COALESCE(SUM(l.number - (SELECT COALESCE(SUM(r.number), 0) FROM refund r WHERE r.order_product_id = l.id AND r.status = 2)), 0)
+       FROM order_product l JOIN orders o ON o.id = l.order_id
+       WHERE l.spike_product_id = ? AND o.user_id = ? AND o.status <> 8`,
     )
     .pluck()
     .get(offerId, userId) as number
+}
+
+/** The offer an order line was bought from; null for an ordinary line. */
+export function offerOfLine(db: DB, orderProductId: number): number | null {
+  return (
+    (db.prepare('SELECT spike_product_id FROM order_product WHERE id = ?').pluck().get(orderProductId) as
+      number | null | undefined) ?? null
+  )
 }
 
 /** false when the member already asked for a reminder of this offer. */

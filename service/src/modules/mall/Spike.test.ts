@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getMyOrderList, getOrderReady, orderCancel, orderSubmit } from '../../../../contract/mall/order'
+import { getMyOrderDetail, getMyOrderList, getOrderReady, orderCancel, orderSubmit } from '../../../../contract/mall/order'
+import { orderRefund, sandboxRefundApprove } from '../../../../contract/mall/refund'
+import { getCauseList } from '../../../../contract/mall/config'
 import {
   bookList,
   bookProductDetail,
@@ -318,6 +320,33 @@ describe('flash-sale orders', () => {
     clock += 16 * MIN
     cancelExpired(app.db, clock)
     expect([offerRow(offer).sales_number, stockOf(app, product)]).toEqual([0, 20])
+  })
+
+  it('a refunded unit goes back to the offer, and no longer counts against the quota', async () => {
+    const product = addProduct(app, { price: 5000, stock: 20 })
+    const offer = addOffer({ productId: product, price: 1000, number: 10, quota: 2 })
+    const m = member(app, { balance: 100_000 })
+    const paid = await submit(m.token, offerFields(offer, product, { number: 2, pay_type: 3 }))
+    expect(paid).toMatchObject({ code: 0, msg: '支付成功' })
+    clock += 20_000
+    expect((await submit(m.token, offerFields(offer, product, { number: 1, pay_type: 3 }))).msg).toContain('每人限购2份')
+
+    const line = (await call(app, getMyOrderDetail, { order_id: paid.data.order_id }, { token: m.token })).data.data
+      .mallOrderProduct[0].id
+    const cause = (await call(app, getCauseList)).data.cause_list[0].id
+    const applied = await call(
+      app,
+      orderRefund,
+      { id: line, refund_id: cause, number: 1, refund_images: '', remark: '' },
+      { token: m.token },
+    )
+    expect(applied.code, applied.msg).toBe(0)
+    expect((await call(app, sandboxRefundApprove, { id: applied.data.refund_id })).code).toBe(0)
+    expect([offerRow(offer).sales_number, stockOf(app, product)]).toEqual([1, 19])
+
+    clock += 20_000
+    expect((await submit(m.token, offerFields(offer, product, { number: 1, pay_type: 3 }))).code).toBe(0)
+    expect(offerRow(offer).sales_number).toBe(2)
   })
 
   it('books a booking as order kind 4 at its price; only a booked line is listed with its offer and delivery date', async () => {
