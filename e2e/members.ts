@@ -39,6 +39,16 @@ export async function freshMember(shop: Shop, mobile = randomMobile()): Promise<
   return { ...res.data, mobile }
 }
 
+/** A default delivery address for the member, named 韩梅梅. */
+export async function addAddress(shop: Shop, member: SignedIn) {
+  const res = await shop.api(
+    'base/user/api/Address/addressUpdate',
+    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
+    member.access_token,
+  )
+  expect(res.code, res.msg).toBe(0)
+}
+
 /** Puts the sign-in into storage (and any further keys) before the page's scripts run. */
 export async function signInBeforeLoad(page: Page, member: SignedIn, extra: Record<string, string> = {}) {
   await page.addInitScript((keys) => {

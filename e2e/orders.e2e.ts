@@ -2,17 +2,7 @@
 // list shows with its countdown and which "支付" pays from there; the list then shows it paid.
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
-import { freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
-
-
-async function addAddress(shop: Shop, member: SignedIn) {
-  const res = await shop.api(
-    'base/user/api/Address/addressUpdate',
-    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
-    member.access_token,
-  )
-  expect(res.code, res.msg).toBe(0)
-}
+import { addAddress, freshMember, passwordMember, signInBeforeLoad } from './members'
 
 async function unpaidFromCancelledPayment(page: Page, shop: Shop) {
   await page.goto(`${shop.url}#/pages/mall/detail?id=22`)

@@ -23,7 +23,7 @@ export function parseCstDateTime(text: string): number | undefined {
   return cstDateTime(ms) === text ? ms : undefined
 }
 
-/** The instant the UTC+8 calendar day holding `ms` began. */
-export function cstDayStart(ms: number): number {
-  return Math.floor((ms + CST_OFFSET_MS) / 86_400_000) * 86_400_000 - CST_OFFSET_MS
+/** The instant the calendar day (UTC+8) of `ms` began, `daysBack` days earlier. */
+export function cstDayStart(ms: number, daysBack = 0): number {
+  return (Math.floor((ms + CST_OFFSET_MS) / 86_400_000) - daysBack) * 86_400_000 - CST_OFFSET_MS
 }

@@ -29,6 +29,9 @@ export const BOOK_LIST_ROUTE = '/pages/mall/book/list'
 export const BOOK_DETAIL_ROUTE = '/pages/mall/book/detail'
 export const NEWS_DETAIL_ROUTE = '/pages/news/detail'
 export const FEEDBACK_DETAIL_ROUTE = '/pages/feedback/detail'
+export const WITHDRAW_ROUTE = '/pages/distribution/withdraw'
+export const WITHDRAW_LIST_ROUTE = '/pages/distribution/my/withdrawList'
+export const NEXT_DETAIL_ROUTE = '/pages/distribution/my/nextDetail'
 /** Routes of development and e2e builds only: the kit gallery. */
 export const GALLERY_ROUTE = '/pages/dev/gallery'
 

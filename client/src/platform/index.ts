@@ -175,3 +175,5 @@ export type { ThirdAuthBridge, ThirdProvider, ThirdProfile, WeixinProfile, QqPro
 export type { ScanResult, ScanFailure } from './bridges/scanner'
 export const scanCode: typeof import('./bridges/scanner').scanCode = (...args) =>
   import('./bridges/scanner').then((m) => m.scanCode(...args))
+
+export { drawCanvas, canvasToTempFilePath, saveImageToPhotosAlbum, type DrawStep } from './canvas'

@@ -3,7 +3,7 @@
 // answers that carry a member's data.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
-import { publicOrigin } from '../sandbox/oss'
+import { publicOrigin } from './origin'
 import type { Settings } from '../settings'
 import { API_PREFIX } from './action'
 

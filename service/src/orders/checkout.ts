@@ -8,8 +8,8 @@ import { readWallet } from '../db/repos/wallet'
 import { type OfferKind, findOffer, offerUnitsHeld } from '../db/repos/spike'
 import { AppError, badInput, notFound } from '../http/errors'
 import type { FieldReader } from '../http/fields'
-import { readFreight } from '../modules/mall/freight'
-import { freightFor } from '../modules/mall/cart-rules'
+import { readFreight } from '../cart/freight'
+import { freightFor } from '../cart/cart-rules'
 import { goodsTotal } from './amounts'
 
 export interface Purchase {

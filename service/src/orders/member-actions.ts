@@ -8,6 +8,7 @@ import type { DB } from '../db/connection'
 import { cartHolding, putCartLine } from '../db/repos/cart'
 import { DELETABLE_STATUSES, type MyOrderRow, findMyOrder, linesOf, markDeleted, markReceived, recordReminder } from '../db/repos/my-orders'
 import { findPurchaseSku } from '../db/repos/orders'
+import { creditOrderBonuses } from '../distribution/bonuses'
 import { AppError, badInput, notFound } from '../http/errors'
 import { centsToText } from '../money'
 import { cancelExpired, cancelUnpaid } from './cancel'
@@ -79,7 +80,13 @@ export function remindOrder(db: DB, userId: number, orderId: number, now: number
 export function finishOrder(db: DB, userId: number, orderId: number, now: number) {
   const order = ownOrder(db, userId, orderId, now)
   if (order.status !== 3) throw refuse(order.status === 2 ? '商家尚未发货，暂不能确认收货' : '当前订单状态不能确认收货')
-  if (!markReceived(db, userId, order.id, now)) throw raced()
+  // The order is finished with its receipt: its inviters' bonuses are credited in the same step.
+  const received = db.transaction(() => {
+    if (!markReceived(db, userId, order.id, now)) return false
+    creditOrderBonuses(db, order.id, now)
+    return true
+  }).immediate()
+  if (!received) throw raced()
 }
 
 export function deleteOrder(db: DB, userId: number, orderId: number, now: number) {

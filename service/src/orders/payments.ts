@@ -4,13 +4,15 @@ import type { DB } from '../db/connection'
 import { type OrderRow, addSales, markOrderPaid, orderLines } from '../db/repos/orders'
 import { closePendingPayments, countPayments, findPayment, insertPayment, markRefundDue, markRefunded, settlePayment } from '../db/repos/payments'
 import { spend } from '../db/repos/wallet'
+import { recordOrderBonuses } from '../distribution/bonuses'
 import { ALIPAY_APP_ID, WX_APPID, WX_MCH_ID, closeTrades, createPayParams, notifyAmountIs, refundTrade, verifySign } from '../sandbox/pay'
 import { applyWalletNotify } from '../wallet/notify'
 
-/** Marks the unpaid order paid and counts its sales; false when it was no longer unpaid. */
+/** Marks the unpaid order paid, counts its sales and records its inviters' bonuses; false when it was no longer unpaid. */
 export function applyPaid(db: DB, orderId: number, payType: 0 | 1 | 2 | 3, now: number): boolean {
   if (!markOrderPaid(db, orderId, payType, now)) return false
   for (const line of orderLines(db, orderId)) addSales(db, line.product_id, line.number)
+  recordOrderBonuses(db, orderId, now)
   return true
 }
 

@@ -27,6 +27,7 @@ import {
   takeBackSales,
 } from '../db/repos/refunds'
 import { refund as creditBack } from '../db/repos/wallet'
+import { applyOrderRefund } from '../distribution/bonuses'
 import { AppError, badInput, notFound } from '../http/errors'
 import { refundTrade } from '../sandbox/pay'
 import { cstDateTime } from '../time'
@@ -162,6 +163,7 @@ function payBack(db: DB, refund: RefundRow, now: number) {
   // A flash sale's or booking's units go back to the offer as well.
   const offer = offerOfLine(db, refund.order_product_id)
   if (offer !== null) releaseOfferUnits(db, offer, refund.number)
+  applyOrderRefund(db, refund.order_id, refund.refund_money + refund.niujuan_money + refund.jc_juan_money, now)
 }
 
 /** Approves a pending refund and pays it back, once however often it is sent. */

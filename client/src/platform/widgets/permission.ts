@@ -5,7 +5,7 @@ import { createApp, h } from 'vue'
 import PermissionPopup from './permission-popup.vue'
 import { appColumn, type RootFinder } from './root'
 
-export type PermissionKind = 'camera' | 'album' | 'location' | 'microphone'
+export type PermissionKind = 'camera' | 'album' | 'location' | 'microphone' | 'storage'
 export type PermissionState = 'granted' | 'refused'
 
 export const PERMISSION_TEXTS: Record<PermissionKind, { title: string; content: string }> = {
@@ -13,6 +13,8 @@ export const PERMISSION_TEXTS: Record<PermissionKind, { title: string; content: 
   album: { title: '相册权限使用说明', content: '用于从相册选择照片和视频，上传评价、反馈和头像' },
   location: { title: '位置权限使用说明', content: '用于获取您的位置，推荐附近门店和填写收货地址' },
   microphone: { title: '麦克风权限使用说明', content: '用于录制视频时录下声音' },
+  // WRITE_EXTERNAL_STORAGE on a phone; a browser's download needs no permission.
+  storage: { title: '存储权限使用说明', content: '用于把海报等图片保存到手机相册' },
 }
 
 export interface PermissionDeps {

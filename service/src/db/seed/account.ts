@@ -52,7 +52,7 @@ function rechargeSvg(): string {
 `
 }
 
-function avatarSvg(letter: string, colour: string): string {
+export function avatarSvg(letter: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
   <rect width="160" height="160" rx="80" fill="${colour}"/>
   <text x="80" y="102" text-anchor="middle" font-family="${FONT}" font-size="64" fill="#FFFFFF">${letter}</text>

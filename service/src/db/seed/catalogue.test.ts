@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CATEGORY_IDS } from '../../../../contract/mall/product'
-import { skuKey } from '../../modules/mall/sku'
+import { skuKey } from '../../catalogue/sku'
 import { openDatabase } from '../connection'
 import { migrate } from '../migrate'
 import { seedCatalogue } from './catalogue'

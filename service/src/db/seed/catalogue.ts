@@ -2,7 +2,7 @@
 // guarantees and reviews, and the shop window (carousel, advertising, flash sales, hot searches).
 // Everything but the flash-sale windows comes from a seeded random, so tests can rely on it.
 import { CATEGORY_IDS } from '../../../../contract/mall/product'
-import { skuKey } from '../../modules/mall/sku'
+import { skuKey } from '../../catalogue/sku'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'

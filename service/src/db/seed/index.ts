@@ -13,6 +13,7 @@ import { seedFreight } from './freight'
 import { seedNews } from './news'
 import { seedOrders } from './orders'
 import { seedWallet } from './wallet'
+import { seedDistribution } from './distribution'
 
 export const SHOP_NAME = 'Mavelo'
 export const ADVERT_PATH = 'seed/advert.svg'
@@ -48,6 +49,7 @@ export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
     seedOrders(db, settings)
     seedAfterSale(db, settings)
     seedNews(db, settings)
+    seedDistribution(db, settings)
   })()
 }
 

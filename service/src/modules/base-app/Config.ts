@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { appConfig } from '../../../../contract/base/app'
 import { readConfig } from '../../db/repos/config'
 import { action } from '../../http/action'
-import { publicOrigin } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
 
 export default function (app: FastifyInstance) {
   action(app, appConfig, { auth: 'none' }, ({ db, settings }) => {

@@ -3,7 +3,8 @@ import { statSync } from 'node:fs'
 import { CODE } from '../../../../contract/endpoint'
 import type { Context } from '../../http/action'
 import { AppError } from '../../http/errors'
-import { FILES_PATH, keyPath, publicOrigin, storeRoot } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
+import { FILES_PATH, keyPath, storeRoot } from '../../sandbox/oss'
 
 const CST_MS = 8 * 60 * 60 * 1000
 

@@ -16,7 +16,7 @@ import { type VoucherKind, openPacks } from '../../db/repos/wallet-orders'
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { centsToText } from '../../money'
-import { publicOrigin } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
 import { cstDateTime } from '../../time'
 import { buyVouchers } from '../../wallet/purchase'
 

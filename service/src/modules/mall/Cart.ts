@@ -20,8 +20,8 @@ import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
 import { AppError, badInput, notFound } from '../../http/errors'
 import { centsToText, parseCents } from '../../money'
-import { addedQuantity, changedQuantity } from './cart-rules'
-import { POOL_BANDS, poolIndex } from './pool'
+import { addedQuantity, changedQuantity } from '../../cart/cart-rules'
+import { POOL_BANDS, poolIndex } from '../../cart/pool'
 
 const shown = (line: cart.CartLineRow): CartLine => ({ ...line, product_price: centsToText(line.product_price) })
 const effective = (db: DB, userId: number) => ({ cart_effective: cart.validCartLines(db, userId).map(shown) })

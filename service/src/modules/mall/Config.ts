@@ -5,7 +5,7 @@ import { listCauses } from '../../db/repos/refunds'
 import { advertiseBanners, carouselBanners } from '../../db/repos/shopfront'
 import { action } from '../../http/action'
 import { centsToText } from '../../money'
-import { readFreight } from './freight'
+import { readFreight } from '../../cart/freight'
 
 export default function (app: FastifyInstance) {
   action(app, carousel, { auth: 'none' }, ({ db }) => ({ carousel: carouselBanners(db) }))

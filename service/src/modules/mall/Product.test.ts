@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CATEGORY_IDS, campsiteList, productCategory, productDetail, productList } from '../../../../contract/mall/product'
 import { call, testApp } from '../../testing'
-import { skuKey } from './sku'
+import { skuKey } from '../../catalogue/sku'
 
 let app: FastifyInstance
 beforeAll(async () => {

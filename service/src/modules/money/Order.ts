@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { rechargeSubmit } from '../../../../contract/money/order'
 import { action } from '../../http/action'
 import { answer } from '../../http/envelope'
-import { publicOrigin } from '../../sandbox/oss'
+import { publicOrigin } from '../../http/origin'
 import { topUp } from '../../wallet/purchase'
 
 export default function (app: FastifyInstance) {

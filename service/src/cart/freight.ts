@@ -1,5 +1,5 @@
-import type { DB } from '../../db/connection'
-import { readConfig } from '../../db/repos/config'
+import type { DB } from '../db/connection'
+import { readConfig } from '../db/repos/config'
 
 export interface FreightRule {
   /** Order amount in cents from which delivery is free. */

@@ -1,5 +1,5 @@
-import { CODE } from '../../../../contract/endpoint'
-import { AppError, badInput } from '../../http/errors'
+import { CODE } from '../../../contract/endpoint'
+import { AppError, badInput } from '../http/errors'
 
 export interface CartAdd {
   /** Units asked for, as the client sent them. */

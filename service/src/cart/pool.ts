@@ -1,5 +1,5 @@
-import type { PoolBand } from '../../../../contract/mall/cart'
-import { centsToText } from '../../money'
+import type { PoolBand } from '../../../contract/mall/cart'
+import { centsToText } from '../money'
 
 // Fixed edges keep the tabs in place while the suggested one moves with the gap after each addition.
 const EDGES = [0, 500, 1000, 2000, 3000, 5000, 10000, 20000, 50000]

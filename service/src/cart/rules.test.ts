@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { AppError } from '../../http/errors'
-import { centsToText, parseCents } from '../../money'
+import { AppError } from '../http/errors'
+import { centsToText, parseCents } from '../money'
 import { type CartAdd, type CartChange, addedQuantity, changedQuantity, chosenTotal, freeFreightGap, freightFor } from './cart-rules'
 import { POOL_BANDS, poolIndex } from './pool'
-import { averageScore, priceRange } from './product-query'
-import { skuKey } from './sku'
+import { averageScore, priceRange } from '../modules/mall/product-query'
+import { skuKey } from '../catalogue/sku'
 
 const outcome = (run: () => unknown) => {
   try {
