@@ -155,3 +155,46 @@ try {
 }
 await serviceFigures()
 await skuEngineFigures()
+
+// A flash sale's opening: 400 members submit at once (50 in flight) for an offer of 100 units, against the
+// same burst of ordinary purchases. Beside the rate it prints what must hold: orders = units, nothing below 0.
+async function offerFigures() {
+  const { addProduct, buyFields, member, stockOf } = await import('../service/src/orders/testing')
+  const app = await buildApp(testSettings())
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/index.php/mall/api/Order/orderSubmit`
+  const burst = async (fields: (i: number) => Record<string, string | number>) => {
+    const tokens = Array.from({ length: 400 }, () => member(app).token)
+    let next = 0
+    let ok = 0
+    const t = performance.now()
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        while (next < tokens.length) {
+          const i = next++
+          const body = new URLSearchParams(Object.entries(fields(i)).map(([k, v]) => [k, String(v)])).toString()
+          const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', access_token: tokens[i] }, body })
+          if ((await res.json()).code === 0) ok++
+        }
+      }),
+    )
+    return { ok, rate: tokens.length / ((performance.now() - t) / 1000) }
+  }
+  const plain = addProduct(app, { price: 5000, stock: 100_000 })
+  const base = await burst(() => buyFields(app, plain))
+  const product = addProduct(app, { price: 5000, stock: 1000 })
+  const offer = String(
+    app.db
+      .prepare(`INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, start_at, end_at) VALUES (?, 1, '开抢', 990, 100, ?, ?) RETURNING id`)
+      .pluck()
+      .get(BigInt(product), Date.now() - 60_000, Date.now() + 3_600_000),
+  )
+  const sale = await burst(() => buyFields(app, product, { type: 2, spike_product_id: offer }))
+  const left = app.db.prepare('SELECT number - sales_number FROM spike_product WHERE id = ?').pluck().get(Number(offer))
+  const stock = stockOf(app, product)
+  await app.close()
+  console.log('orders (400 members, 50 in flight)')
+  console.log(`  ordinary purchase                 ${base.rate.toFixed(0)} submissions/s  (${base.ok} orders)`)
+  console.log(`  flash sale, 100 units             ${sale.rate.toFixed(0)} submissions/s  (${(sale.rate / base.rate).toFixed(2)} × ordinary; ${sale.ok} orders, ${left} units left, stock ${stock} of 1000)`)
+}
+await offerFigures()

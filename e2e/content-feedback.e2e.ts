@@ -1,6 +1,6 @@
 import { sandboxReplyFeedback } from '../contract/feedback/feedback'
 import { SHOTS, test, expect, route, topPage } from './fixtures'
-import { freshMember, png, signInBeforeLoad } from './members'
+import { closeCouponsWhenShown, freshMember, png, signInBeforeLoad } from './members'
 
 test.describe('feedback', () => {
   test('a member sends feedback with a picture, opens the record, sees the operator reply, then deletes it', async ({
@@ -13,9 +13,7 @@ test.describe('feedback', () => {
     await page.getByRole('button', { name: '跳过' }).click()
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expect.poll(() => route(page)).toBe('/pages/mine/index')
-    // A fresh member is greeted by the coupon pop-up; a tap beside it closes it.
-    const popup = page.locator('.mine-coupons')
-    if (await popup.isVisible().catch(() => false)) await page.mouse.click(187, 700)
+    await closeCouponsWhenShown(page)
     await topPage(page).getByText('意见反馈').click()
     await expect.poll(() => route(page)).toBe('/pages/feedback/index')
     const form = topPage(page)

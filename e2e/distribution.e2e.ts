@@ -4,15 +4,14 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
-import { addAddress, lastCode, passwordMember, randomMobile, signInBeforeLoad, type SignedIn } from './members'
+import { addAddress, closeCouponsWhenShown, lastCode, passwordMember, randomMobile, signInBeforeLoad, type SignedIn } from './members'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
 
 /** From the personal centre, as a member gets there. */
 async function openCentre(page: Page, shop: Shop) {
   await page.goto(`${shop.url}#/pages/mine/index`)
-  // A member with coupons to collect is greeted by them, whenever they arrive; a tap beside them closes them.
-  await page.addLocatorHandler(page.locator('.mine-coupons'), () => page.mouse.click(187, 700))
+  await closeCouponsWhenShown(page)
   await topPage(page).getByText('推广奖励', { exact: true }).click()
   await expect.poll(() => route(page)).toBe('/pages/distribution/index')
   return topPage(page)

@@ -73,3 +73,11 @@ export function png(tint: (x: number, y: number) => [number, number, number] = (
   header.set([8, 2, 0, 0, 0], 8)
   return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
 }
+
+/**
+ * A member with coupons to collect is greeted in the personal centre by the coupon pop-up, whenever it
+ * arrives; from now on a tap beside it closes it before the flow's next step.
+ */
+export function closeCouponsWhenShown(page: Page) {
+  return page.addLocatorHandler(page.locator('.mine-coupons'), () => page.mouse.click(187, 700))
+}

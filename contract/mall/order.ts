@@ -13,8 +13,9 @@ export const orderNumber = endpoint<Record<string, never>, { number: OrderNumber
 
 /** 1 checkout of the cart lines chosen for checkout; 2 direct purchase of `product_id`/`sku`/`number`. */
 export type BuyType = 1 | 2
-/** 1 ordinary, 2 flash sale, 4 booking (the service answers only 1 for now). */
-export type OrderKind = 1 | 2 | 4
+/** The order's kind: a flash sale and a booking are bought from their offer (`spike_product_id`). */
+export const ORDER_KIND = { ordinary: 1, flashSale: 2, booking: 4 } as const
+export type OrderKind = (typeof ORDER_KIND)[keyof typeof ORDER_KIND]
 /** 0 express delivery to `address_id`, 1 pickup at `store_id`. */
 export type OrderType = 0 | 1
 /** 0 nothing to pay, 1 WeChat Pay, 2 Alipay, 3 account balance. */

@@ -60,14 +60,14 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   })
 
   const db = options.db ?? openDatabase(settings.dbFile)
+  const now = options.now ?? Date.now
   try {
     const fresh = migrate(db).length > 0 && db.prepare('SELECT COUNT(*) AS n FROM config').pluck().get() === 0
-    if (fresh) seedDatabase(db, settings)
+    if (fresh) seedDatabase(db, settings, now())
   } catch (err) {
     if (!options.db) db.close()
     throw err
   }
-  const now = options.now ?? Date.now
   const sessions = new SessionStore(db, settings.secrets.tokenPepper, settings.sessionTtlMs, now)
   const sweep = () => sweepAnonymousRows(db, sessions, now())
   sweep()

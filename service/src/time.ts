@@ -12,6 +12,17 @@ export function cstDaysBetween(fromMs: number, toMs: number): number {
   return day(toMs) - day(fromMs)
 }
 
+const CST_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC+8 → epoch milliseconds; undefined for any other text or an impossible date. */
+export function parseCstDateTime(text: string): number | undefined {
+  const m = CST_TEXT.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CST_OFFSET_MS
+  return cstDateTime(ms) === text ? ms : undefined
+}
+
 /** The instant the calendar day (UTC+8) of `ms` began, `daysBack` days earlier. */
 export function cstDayStart(ms: number, daysBack = 0): number {
   return (Math.floor((ms + CST_OFFSET_MS) / 86_400_000) - daysBack) * 86_400_000 - CST_OFFSET_MS

@@ -50,10 +50,10 @@ function pad(v: number): ClockPart {
   return v < 10 ? '0' + v : v
 }
 
-function timeSplit(seconds: number, mode: 2): MinuteSecond | false
-function timeSplit(seconds: number, mode?: 3): DayClock | false
-function timeSplit(seconds: number, mode?: number): MinuteSecond | DayClock | Record<string, never> | false
-function timeSplit(seconds: number, mode = 3): MinuteSecond | DayClock | Record<string, never> | false {
+export function timeSplit(seconds: number, mode: 2): MinuteSecond | false
+export function timeSplit(seconds: number, mode?: 3): DayClock | false
+export function timeSplit(seconds: number, mode?: number): MinuteSecond | DayClock | Record<string, never> | false
+export function timeSplit(seconds: number, mode = 3): MinuteSecond | DayClock | Record<string, never> | false {
   if (seconds < 0) return false
   if (mode === 2) {
     const minute = Math.floor(seconds / 60)

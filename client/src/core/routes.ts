@@ -23,6 +23,10 @@ export const WEBVIEW_ROUTE = '/pages/common/webview'
 export const UPGRADE_ROUTE = '/pages/common/upgrade'
 export const ORDER_LIST_ROUTE = '/pages/mall/my/orderList'
 export const ORDER_DETAIL_ROUTE = '/pages/mall/my/orderDetail'
+export const SPIKE_LIST_ROUTE = '/pages/mall/spike/list'
+export const SPIKE_DETAIL_ROUTE = '/pages/mall/spike/detail'
+export const BOOK_LIST_ROUTE = '/pages/mall/book/list'
+export const BOOK_DETAIL_ROUTE = '/pages/mall/book/detail'
 export const NEWS_DETAIL_ROUTE = '/pages/news/detail'
 export const FEEDBACK_DETAIL_ROUTE = '/pages/feedback/detail'
 // The store's pages, opened from the personal centre, the figures and each other.
@@ -57,10 +61,10 @@ const rows: Row[] = [
   ['/pages/mall/pool', '选择凑单商品', 'default'],
   [ORDER_ROUTE, '提交订单', 'default'],
   ['/pages/mall/logistics', '物流信息', 'blue'],
-  ['/pages/mall/spike/list', '秒杀专场', 'default'],
-  ['/pages/mall/spike/detail', '商品详情', 'own'],
-  ['/pages/mall/book/list', '预订专场', 'blue'],
-  ['/pages/mall/book/detail', '商品详情', 'own'],
+  [SPIKE_LIST_ROUTE, '秒杀专场', 'default'],
+  [SPIKE_DETAIL_ROUTE, '商品详情', 'own'],
+  [BOOK_LIST_ROUTE, '预订专场', 'blue'],
+  [BOOK_DETAIL_ROUTE, '商品详情', 'own'],
   // The account page draws its own header with a back arrow.
   ['/pages/money/list', '余额充值', 'own'],
   ['/pages/money/recharge', '余额充值', 'white'],

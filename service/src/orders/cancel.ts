@@ -1,8 +1,10 @@
-// Cancelling an unpaid order gives back everything it held, in one transaction with the status change.
+// Cancelling an unpaid order gives back everything it held (stock, an offer's units, coupon, vouchers),
+// in one transaction with the status change.
 import type { DB } from '../db/connection'
 import { releaseForOrder } from '../db/repos/coupons'
 import { closeUnpaid, expiredUnpaid, findOrder, orderLines, releaseStock } from '../db/repos/orders'
 import { closePendingPayments } from '../db/repos/payments'
+import { releaseOfferUnits } from '../db/repos/spike'
 import { credit } from '../db/repos/wallet'
 import { closeTrades } from '../sandbox/pay'
 
@@ -11,7 +13,10 @@ export function cancelUnpaid(db: DB, orderId: number, now: number): boolean {
   return db.transaction(() => {
     if (!closeUnpaid(db, orderId, now)) return false
     const order = findOrder(db, orderId)!
-    for (const line of orderLines(db, orderId)) releaseStock(db, line.sku_id, line.number)
+    for (const line of orderLines(db, orderId)) {
+      releaseStock(db, line.sku_id, line.number)
+      if (line.spike_product_id !== null) releaseOfferUnits(db, line.spike_product_id, line.number)
+    }
     releaseForOrder(db, orderId)
     const entry = { name: `订单取消退回 ${order.order_number}`, orderId, now, reason: 'cancel' as const }
     credit(db, order.user_id, 'niujuan', order.niujuan_money, entry)

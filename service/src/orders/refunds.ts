@@ -7,6 +7,7 @@ import { ORDER_STATUS } from '../../../contract/mall/order'
 import { REFUND_STATE } from '../../../contract/mall/refund'
 import type { DB } from '../db/connection'
 import { releaseStock } from '../db/repos/orders'
+import { offerOfLine, releaseOfferUnits } from '../db/repos/spike'
 import {
   type RefundLineRow,
   type RefundRow,
@@ -159,6 +160,9 @@ function payBack(db: DB, refund: RefundRow, now: number) {
   creditBack(db, refund.user_id, 'jc_juan', refund.jc_juan_money, entry)
   releaseStock(db, refund.sku_id, refund.number)
   takeBackSales(db, refund.product_id, refund.number)
+  // A flash sale's or booking's units go back to the offer as well.
+  const offer = offerOfLine(db, refund.order_product_id)
+  if (offer !== null) releaseOfferUnits(db, offer, refund.number)
   applyOrderRefund(db, refund.order_id, refund.refund_money + refund.niujuan_money + refund.jc_juan_money, now)
 }
 

@@ -11,6 +11,7 @@ import { findUsableHeld, useHeld } from '../db/repos/coupons'
 import { countUnpaid, insertOrder, insertOrderLine, orderNumberTaken, recentlySubmitted, reserveStock, setPickupStore } from '../db/repos/orders'
 import { readConfig } from '../db/repos/config'
 import { findOpenStore } from '../db/repos/stores'
+import { takeOfferUnits } from '../db/repos/spike'
 import { spend } from '../db/repos/wallet'
 import { couponRefusal } from '../coupons/rules'
 import { AppError, badInput } from '../http/errors'
@@ -95,7 +96,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
   // Orders that ran out of time give their stock and vouchers back before this one is priced.
   cancelExpired(db, now, userId)
   return db.transaction(() => {
-    const lines = purchaseLines(db, userId, req.purchase, ctx.maxLineNumber)
+    const lines = purchaseLines(db, userId, req.purchase, now, ctx.maxLineNumber)
     const key = submitKey(req.purchase, lines)
     if (recentlySubmitted(db, userId, key, now - REPEAT_WINDOW_MS)) throw new AppError(CODE.fail, '请勿重复提交订单')
 
@@ -131,7 +132,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
       order_number: orderNumber,
       user_id: userId,
       type: req.purchase.kind,
-      spike_product_id: null,
+      spike_product_id: lines[0]?.spike_product_id ?? null,
       status: 1,
       order_type: req.orderType,
       linkman: address?.linkman ?? '',
@@ -159,6 +160,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
 
     for (const line of lines) {
       if (!reserveStock(db, line.sku_id, line.number)) throw new AppError(CODE.fail, `${line.product_name}库存不足`)
+      if (line.spike_product_id !== null && !takeOfferUnits(db, line.spike_product_id, line.number, now)) throw new AppError(CODE.fail, '商品已抢光')
       insertOrderLine(db, orderId, {
         product_id: line.product_id,
         sku_id: line.sku_id,

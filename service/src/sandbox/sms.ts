@@ -6,6 +6,7 @@ import type { DB } from '../db/connection'
 
 export interface SentMessage {
   mobile_phone: string
+  /** The code's purpose; 0 for a notice, which carries no code. */
   purpose: number
   code: string
   text: string
@@ -32,16 +33,32 @@ export function smsText(code: string, purpose: number): string {
   return `【Mavelo】您的${PURPOSE_TEXT[purpose] ?? ''}验证码为${code}，5分钟内有效，请勿泄露给他人。`
 }
 
-export function deliverSms(db: DB, log: FastifyBaseLogger, message: Omit<SentMessage, 'text'>) {
-  const sent = { ...message, text: smsText(message.code, message.purpose) }
+function keep(db: DB, sent: SentMessage) {
   const box = outbox(db)
   box.push(sent)
   if (box.length > KEEP) box.splice(0, box.length - KEEP)
+}
+
+export function deliverSms(db: DB, log: FastifyBaseLogger, message: Omit<SentMessage, 'text'>) {
+  const sent = { ...message, text: smsText(message.code, message.purpose) }
+  keep(db, sent)
   log.info({ sandbox: 'sms', mobile_phone: sent.mobile_phone, type: sent.purpose, code: sent.code }, `sandbox SMS to ${sent.mobile_phone}: ${sent.text}`)
 }
 
+/** A text without a code, such as a sale reminder. */
+export function deliverNotice(db: DB, log: FastifyBaseLogger, message: Pick<SentMessage, 'mobile_phone' | 'text' | 'sent_at'>) {
+  keep(db, { ...message, purpose: 0, code: '' })
+  log.info({ sandbox: 'sms', mobile_phone: message.mobile_phone, type: 0 }, `sandbox SMS to ${message.mobile_phone}: ${message.text}`)
+}
+
+/** The last verification code sent to the number; notices sent since do not hide it. */
 export function lastSms(db: DB, mobile: string): SentMessage | undefined {
   const box = outbox(db)
-  for (let i = box.length - 1; i >= 0; i--) if (box[i].mobile_phone === mobile) return box[i]
+  for (let i = box.length - 1; i >= 0; i--) if (box[i].mobile_phone === mobile && box[i].code !== '') return box[i]
   return undefined
+}
+
+/** Every notice (text without a code) kept for the number, oldest first. */
+export function sentNotices(db: DB, mobile: string): SentMessage[] {
+  return outbox(db).filter((m) => m.mobile_phone === mobile && m.code === '')
 }

@@ -9,6 +9,8 @@ import HomePage from './index.vue'
 // Every call the page makes, in order; list pages are answered by the test.
 const calls: string[] = []
 const listRequests: Array<{ page: unknown; reply: (body: unknown) => void }> = []
+// Endpoints answered by the test; the others never answer.
+const answers = vi.hoisted(() => new Map<string, () => unknown>())
 
 vi.mock('@/core', () => {
   const getList = createGetList({
@@ -23,7 +25,8 @@ vi.mock('@/core', () => {
     rq: {
       getData: (url: string) => {
         calls.push(url)
-        return new Promise(() => {})
+        const answer = answers.get(url)
+        return answer ? Promise.resolve(answer()) : new Promise(() => {})
       },
       getList,
     },
@@ -56,6 +59,7 @@ const shownIds = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.card')
 beforeEach(() => {
   calls.length = 0
   listRequests.length = 0
+  answers.clear()
 })
 
 describe('home page loads', () => {
@@ -103,5 +107,30 @@ describe('home page loads', () => {
     expect(wrapper.find('.recommend .list__footer').text()).toBe('加载失败,点击重新加载')
     fire('onReachBottom')
     expect(listRequests.map((r) => r.page)).toEqual([1, 2, 2])
+  })
+})
+
+describe('flash-sale strip', () => {
+  const STRIP = 'mall/api/Spike/getRecommendProductList'
+  const entry = (id: string, status: 1 | 2, space_time: number) => ({
+    id, product_id: '9', cover_img: '', spike_name: '周末牛排节', name: '西冷', status, sales_number: 1, number: 10, quota: 0, price_spike: '39.90', price_original: '77.00', space_time,
+  })
+
+  it('counts from the deadline, and asks for the strip again when an offer opens or closes', async () => {
+    vi.useFakeTimers({ now: new Date('2026-06-01T03:00:00Z') })
+    let round = 0
+    answers.set(STRIP, () => ({ code: 0, msg: '', data: { recommend_list: ++round === 1 ? [entry('1', 1, 2), entry('2', 2, 3600)] : [entry('2', 1, 7200)] } }))
+    const { wrapper, fire } = openPage()
+    fire('onReady')
+    fire('onShow')
+    await flushPromises()
+    const clocks = () => wrapper.findAll('.spike__clock').map((c) => c.text())
+    expect(clocks()).toContain('距结束 00:00:02')
+    // A phone that slept: the clock, not the number of ticks, tells the time left.
+    vi.setSystemTime(Date.now() + 1500)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls.filter((c) => c === STRIP)).toHaveLength(2)
+    expect(clocks()).toContain('距结束 02:00:00')
+    vi.useRealTimers()
   })
 })

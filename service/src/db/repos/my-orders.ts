@@ -68,6 +68,8 @@ export interface MyOrderLineRow {
   spike_product_id: number | null
   /** The booked offer's end, for its delivery date; null for an ordinary line. */
   spike_end_at: number | null
+  /** 1 flash sale, 2 booking; null for an ordinary line. */
+  spike_kind: 1 | 2 | null
 }
 
 /** Lines of the given orders, in the order they were bought, grouped by order id. */
@@ -77,7 +79,7 @@ export function linesOf(db: DB, orderIds: readonly number[]): Map<number, MyOrde
   const rows = db
     .prepare<number[], MyOrderLineRow>(
       `SELECT l.id, l.order_id, CAST(l.product_id AS TEXT) AS product_id, l.sku, l.product_name, l.product_sku_name, l.product_cover_img,
-         l.product_price, l.number, l.spike_product_id, s.end_at AS spike_end_at
+         l.product_price, l.number, l.spike_product_id, s.end_at AS spike_end_at, s.kind AS spike_kind
        FROM order_product l LEFT JOIN spike_product s ON s.id = l.spike_product_id
        WHERE l.order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY l.id`,
     )

@@ -8,6 +8,8 @@ import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
 import { CATEGORIES, FOLLOW_UPS, PRODUCTS, REPLIES, REVIEW_TEXTS, REVIEWERS, type ProductSeed } from './catalogue-data'
 import { badgeSvg, bannerSvg, logoSvg, productSvg } from './catalogue-pictures'
+import { DEFAULT_SCENE_HOURS, type SceneBounds, sceneBounds } from '../../offers/scenes'
+import { cstDayStart } from '../../time'
 
 const SVG = 'image/svg+xml; charset=utf-8'
 const DAY = 86_400_000
@@ -227,6 +229,7 @@ function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helper
     ['露营季 · 山野有约', `/pages/mall/list?first_category_id=${camp}`, 140, '精选营地 周末出发'],
     ['Ostra简餐 工作日套餐', `/pages/mall/list?first_category_id=${CATEGORY_IDS.ostraFirst}&second_category_id=${CATEGORY_IDS.ostraSecond}`, 25, '双人套餐 限时特惠'],
     ['全部分类', '/pages/mall/category', 220, '吃喝玩乐 一站购齐'],
+    ['营地早鸟预订', '/pages/mall/book/list', 170, '提前预订 隔日发货'],
   ]
   carousel.forEach(([title, link, hue, sub], i) =>
     db.prepare('INSERT INTO carousel (image, link_url, sort) VALUES (?, ?, ?)').run(media(`seed/carousel/${i + 1}.svg`, bannerSvg(title, sub, hue)), link, i),
@@ -242,27 +245,43 @@ function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helper
       .run(position, media(`seed/advertise/${i + 1}.svg`, bannerSvg(title, '好物推荐', hue, w, ht)), link, i),
   )
 
-  // Flash sales run from the day the shop is seeded, so the demo always has one on.
-  const offers: [string, string, number, number, number, number, number][] = [
-    // product, event, sale price, units, sold, quota, opens in hours
-    ['澳洲谷饲西冷牛排', '周末牛排节', 39.9, 200, 126, 2, 0],
-    ['每日坚果 混合果仁', '零食狂欢', 49, 300, 300, 0, 0],
-    ['自动速开帐篷 3-4人', '露营装备秒杀', 199, 50, 18, 1, 0],
-    ['仙居杨梅酒 500ml', '夏日微醺', 45, 100, 0, 2, 24],
+  // Flash sales in today's slots as the clock gives them at seeding: the running one, the next one and
+  // one of tomorrow's (the next day's first after those), so the demo always has a sale on and one to come.
+  const hours = [...DEFAULT_SCENE_HOURS]
+  const slots = sceneBounds(now, hours, 8)
+  const tomorrow = slots.find((b, i) => i > 1 && cstDayStart(b.start) > cstDayStart(now)) ?? slots[2]
+  const offers: [string, string, number, number, number, number, SceneBounds, boolean][] = [
+    // product, event, sale price, units, sold, quota, slot, on the home strip
+    ['澳洲谷饲西冷牛排', '周末牛排节', 39.9, 200, 126, 2, slots[0], true],
+    ['原切牛腱子肉 1kg', '鲜肉直降', 69, 50, 12, 0, slots[0], true],
+    ['每日坚果 混合果仁', '零食狂欢', 49, 300, 300, 0, slots[0], true],
+    ['自动速开帐篷 3-4人', '露营装备秒杀', 199, 50, 18, 1, slots[0], false],
+    ['仙居杨梅酒 500ml', '夏日微醺', 45, 100, 0, 2, slots[1], true],
+    ['手冲挂耳咖啡 20包', '咖啡时光', 29.9, 80, 0, 0, slots[1], false],
+    ['户外卡式炉', '明日露营装备', 89, 40, 0, 1, tomorrow, false],
+    ['杭州精酿IPA 330ml×6', '精酿之夜', 59, 60, 0, 0, tomorrow, false],
   ]
-  offers.forEach(([name, event, price, number, sold, quota, opensIn], i) =>
+  offers.forEach(([name, event, price, number, sold, quota, slot, strip], i) =>
     db.prepare(
       `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, sales_number, quota, start_at, end_at, is_recommend, sort)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    ).run(BigInt(byName(name)), event, yuan(price), number, sold, quota, now - 3_600_000 + opensIn * 3_600_000, now + 30 * DAY, i),
+       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(BigInt(byName(name)), event, yuan(price), number, sold, quota, slot.start, slot.end, strip ? 1 : 0, i),
   )
-  const bookings: [string, number][] = [['莫干山林间树屋·一晚', 599], ['千岛湖湖畔露营·木屋一晚', 458]]
-  bookings.forEach(([name, price], i) =>
+  // Bookings until the end of a day, China Standard Time; the last one opens in two days.
+  const lastDay = (days: number) => cstDayStart(now) + (days + 1) * DAY - 1000
+  const bookings: [string, number, number, number, number][] = [
+    // product, price, sold, opens in days, ends after days
+    ['莫干山林间树屋·一晚', 599, rnd.int(0, 20), -1, 45],
+    ['千岛湖湖畔露营·木屋一晚', 458, rnd.int(0, 20), -1, 45],
+    ['黄山脚下野奢营地·一晚', 588, 0, 2, 60],
+  ]
+  bookings.forEach(([name, price, sold, opensIn, days], i) =>
     db.prepare(
       `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, sales_number, quota, start_at, end_at, sort)
-       VALUES (?, 2, '营地早鸟预订', ?, ?, ?, 1, ?, ?, ?)`,
-    ).run(BigInt(byName(name)), yuan(price), 30, rnd.int(0, 20), now - DAY, now + 45 * DAY, i),
+       VALUES (?, 2, '营地早鸟预订', ?, 30, ?, 1, ?, ?, ?)`,
+    ).run(BigInt(byName(name)), yuan(price), sold, opensIn < 0 ? now + opensIn * DAY : cstDayStart(now) + opensIn * DAY + 10 * 3_600_000, lastDay(days), i),
   )
+  writeConfig(db, 'mall', { notice_minute: '5', spike_scene_hours: hours.join(',') })
 
   for (const [i, content] of ['牛排', '露营', '帐篷', '坚果', '龙井', '牛肉干', '咖啡', '天幕'].entries()) {
     db.prepare('INSERT INTO search_hot (content, sort) VALUES (?, ?)').run(content, i)

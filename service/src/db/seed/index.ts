@@ -21,8 +21,8 @@ export const ADVERT_PATH = 'seed/advert.svg'
 export const DOWNLOAD_BG_PATH = 'seed/download-bg.svg'
 export const APP_ICON_PATH = 'seed/app-icon.svg'
 
-/** Fills a fresh database with the demo shop. */
-export function seedDatabase(db: DB, settings: Settings) {
+/** Fills a fresh database with the demo shop; time-boxed offers are placed around `now`. */
+export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
   db.transaction(() => {
     putMedia(db, ADVERT_PATH, 'image/svg+xml; charset=utf-8', advertSvg(SHOP_NAME))
     putMedia(db, DOWNLOAD_BG_PATH, 'image/svg+xml; charset=utf-8', downloadBackgroundSvg())
@@ -40,7 +40,7 @@ export function seedDatabase(db: DB, settings: Settings) {
       download_url: '/',
       upgrade_note: '首个版本：本地生活商城上线，附近好店、优惠好物一站购齐。',
     })
-    seedCatalogue(db)
+    seedCatalogue(db, now)
     seedFreight(db)
     // A member with a known password must never exist on a service open to the public.
     if (settings.sandbox) ensureDemoUser(db, settings)

@@ -5,7 +5,8 @@ import { spikeRecommendList } from '../../../../contract/mall/spike'
 import { call, testApp } from '../../testing'
 
 let app: FastifyInstance
-let now = Date.now()
+// 11:00 in Beijing, inside the 10:00–14:00 flash-sale slot the shop is seeded with.
+let now = Date.UTC(2026, 5, 1, 3, 0, 0)
 beforeAll(async () => {
   app = await testApp({}, { now: () => now })
 })
@@ -25,16 +26,18 @@ describe('shop window', () => {
     expect((await call(app, linkTel)).data.link_tel).toMatch(/^[\d-]+$/)
   })
 
-  it('lists running flash sales first, then upcoming ones, and drops ended ones', async () => {
+  it('lists running flash sales first, then upcoming ones, with the time to their next change, and drops ended ones', async () => {
     const list = async () => (await call(app, spikeRecommendList)).data.recommend_list
     const at = await list()
     expect(at.map((o) => o.status)).toEqual([1, 1, 1, 2])
     expect(at[0]).toMatchObject({ id: expect.stringMatching(/^\d+$/), product_id: expect.stringMatching(/^\d+$/), price_spike: '39.90', spike_name: '周末牛排节' })
     expect(at.every((o) => o.sales_number <= o.number)).toBe(true)
+    // The running ones close at 14:00, when the upcoming one opens.
+    expect(at.map((o) => o.space_time)).toEqual([10_800, 10_800, 10_800, 10_800])
 
-    now += 2 * 86_400_000
-    expect((await list()).map((o) => o.status)).toEqual([1, 1, 1, 1])
-    now += 60 * 86_400_000
+    now += 3 * 3_600_000
+    expect((await list()).map((o) => [o.status, o.space_time])).toEqual([[1, 6 * 3600]])
+    now += 6 * 3_600_000
     expect(await list()).toEqual([])
   })
 })

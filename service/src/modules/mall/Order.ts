@@ -49,8 +49,8 @@ export default function (app: FastifyInstance) {
 
   action(app, orderNumber, { auth: 'user' }, ({ db, session, now }) => ({ number: orderNumbers(db, session.userId, now()) }))
 
-  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, settings }) => {
-    const lines = purchaseLines(db, session.userId, readPurchase(input), settings.maxLineNumber)
+  action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, settings, now }) => {
+    const lines = purchaseLines(db, session.userId, readPurchase(input), now(), settings.maxLineNumber)
     const offer = quote(db, session.userId, lines, input.text('order_type') === '1' ? 1 : 0)
     return {
       order_product: lines.map((l) => ({

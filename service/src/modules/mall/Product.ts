@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ProductCard, ProductDetail } from '../../../../contract/mall/product'
+import type { ProductCard } from '../../../../contract/mall/product'
 import { CATEGORY_IDS, campsiteList, productCategory, productDetail, productList } from '../../../../contract/mall/product'
 import * as repo from '../../db/repos/catalogue'
 import { action } from '../../http/action'
@@ -7,6 +7,9 @@ import { pageBlock, pageOffset, readPage } from '../../http/paging'
 import { centsToText } from '../../money'
 import { publicOrigin } from '../../http/origin'
 import { ORDER_SQL, type ProductOrder, averageScore, priceRange } from './product-query'
+import { productDetailRecord } from '../../catalogue/product-detail'
+import { bookingCards } from '../../offers/records'
+import { bookList } from '../../../../contract/mall/spike'
 
 const PER_PAGE = 10
 const CAMPSITES_SHOWN = 6
@@ -57,34 +60,12 @@ export default function (app: FastifyInstance) {
 
   action(app, productDetail, { auth: 'none' }, ({ db, input, settings }) => {
     const id = input.bigId('id', { label: '商品' })
-    const row = id === undefined ? undefined : repo.findProduct(db, id)
     // The page shows "商品已过期或已删除" for an answer without a product.
-    if (!row || id === undefined) return { data: {} as Record<string, never> }
-    const origin = publicOrigin(settings)
-    const data: ProductDetail = {
-      id: row.id,
-      name: row.name,
-      dsc: row.dsc,
-      cover_img: row.cover_img,
-      img_path: repo.productImages(db, id),
-      video_url: row.video_url,
-      video_cover_img: row.video_cover_img,
-      description: row.description,
-      h5_href: `${origin}/#/pages/mall/detail?id=${row.id}`,
-      price_min: centsToText(row.price_min),
-      price_max: centsToText(row.price_max),
-      price_original: centsToText(row.price_original),
-      quota: row.quota,
-      sales_number: row.sales_number,
-      stock: row.stock,
-      mallAttach: repo.productAttach(db, id),
-      mallLabel: repo.parseLabels(row.labels),
-      spec_open: row.spec_open,
-      spec: row.spec_open === 2 ? repo.productSpecs(db, id) : [],
-      mallProductSku: repo.productSkus(db, id).map((k) => ({ sku: k.sku, price: centsToText(k.price), stock: k.stock, cover_img: k.cover_img })),
-    }
-    return { data }
+    const data = id === undefined ? undefined : productDetailRecord(db, id, publicOrigin(settings))
+    return { data: data ?? ({} as Record<string, never>) }
   })
+
+  action(app, bookList, { auth: 'none' }, ({ db, now }) => ({ list: bookingCards(db, now()) }))
 
   action(app, campsiteList, { auth: 'none' }, ({ db }) => ({
     list: repo.campsiteProducts(db, BigInt(CATEGORY_IDS.campsite), CAMPSITES_SHOWN).map((r) => ({

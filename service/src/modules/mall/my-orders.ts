@@ -39,9 +39,10 @@ function recordLine(l: MyOrderLineRow): OrderRecordLine {
     product_sku_name: l.product_sku_name,
     product_price: centsToText(l.product_price),
     number: l.number,
-    spike_product_id: l.spike_product_id === null ? '' : String(l.spike_product_id),
+    // Only a booked line is shown as booked ("【预订】", its delivery date); a flash-sale line is not.
+    spike_product_id: l.spike_product_id === null || l.spike_kind !== 2 ? '' : String(l.spike_product_id),
   }
-  if (l.spike_end_at !== null) line.spike_product = { end_time: cstDateTime(l.spike_end_at).slice(0, 10) }
+  if (l.spike_kind === 2 && l.spike_end_at !== null) line.spike_product = { end_time: cstDateTime(l.spike_end_at).slice(0, 10) }
   return line
 }
 
