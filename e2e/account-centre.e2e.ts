@@ -178,7 +178,7 @@ test.describe('personal centre and account', () => {
     }
   })
 
-  test('a shop user sees the shop grid; an unbuilt entry opens the missing page', async ({ page, shop }) => {
+  test('a shop user sees the shop grid; an entry opens its page', async ({ page, shop }) => {
     await signInBeforeLoad(page, await passwordMember(shop, SHOP_USER))
     await page.goto(shop.url)
     const centre = await openCentre(page)
@@ -203,6 +203,6 @@ test.describe('personal centre and account', () => {
 
     await grid.getByText('商品库存').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/my/stock')
-    await expect(topPage(page)).toContainText('页面不存在')
+    await expect(topPage(page).locator('.stock-row__stock').first()).toHaveText(/^库存：\d+$/)
   })
 })

@@ -37,6 +37,8 @@ export interface PurchaseFields {
 export interface OrderReadyFields extends PurchaseFields {
   /** "" when the member has no address; freight does not depend on it. */
   address_id?: string
+  /** 1 prices a pickup in a store, which carries no freight; delivery (0) when left out. */
+  order_type?: OrderType | string
 }
 
 /** An order line as the order page, the order list and the order detail show it. */

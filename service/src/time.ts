@@ -27,3 +27,22 @@ export function parseCstDateTime(text: string): number | undefined {
 export function cstDayStart(ms: number, daysBack = 0): number {
   return (Math.floor((ms + CST_OFFSET_MS) / 86_400_000) - daysBack) * 86_400_000 - CST_OFFSET_MS
 }
+
+/** "YYYY-MM" of an instant in UTC+8. */
+export function cstMonth(ms: number): string {
+  return cstDateTime(ms).slice(0, 7)
+}
+
+/** [start, end) of a "YYYY-MM" month in UTC+8; undefined for a text that is no such month. */
+export function cstMonthRange(month: string): { start: number; end: number } | undefined {
+  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(month)
+  if (!m) return undefined
+  const year = Number(m[1])
+  const index = Number(m[2]) - 1
+  return { start: Date.UTC(year, index, 1) - CST_OFFSET_MS, end: Date.UTC(year, index + 1, 1) - CST_OFFSET_MS }
+}
+
+/** [start, end) of the UTC+8 calendar day an instant falls on. */
+export function cstDayRange(ms: number): { start: number; end: number } {
+  return { start: cstDayStart(ms), end: cstDayStart(ms, -1) }
+}

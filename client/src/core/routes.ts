@@ -29,6 +29,18 @@ export const BOOK_LIST_ROUTE = '/pages/mall/book/list'
 export const BOOK_DETAIL_ROUTE = '/pages/mall/book/detail'
 export const NEWS_DETAIL_ROUTE = '/pages/news/detail'
 export const FEEDBACK_DETAIL_ROUTE = '/pages/feedback/detail'
+// The store's pages, opened from the personal centre, the figures and each other.
+export const STORE_LIST_ROUTE = '/pages/mall/my/storeList'
+export const STORE_ORDER_DETAIL_ROUTE = '/pages/mall/my/orderDetails'
+export const SHOP_USER_ROUTE = '/pages/mall/my/shop_user'
+export const SHOP_USER_ADD_ROUTE = '/pages/mall/my/shop_user_add'
+export const STOCK_ROUTE = '/pages/mall/my/stock'
+export const USER_ORDER_ROUTE = '/pages/mall/my/userOrder'
+export const STOCK_GOODS_ROUTE = '/pages/mall/my/stockGoods'
+export const STOCK_GOODS_ADD_ROUTE = '/pages/mall/my/stockGoodsAdd'
+export const STOCK_TH_ROUTE = '/pages/mall/my/stockTh'
+export const STOCK_TH_ADD_ROUTE = '/pages/mall/my/stockThAdd'
+export const CENSUS_ROUTE = '/pages/mall/my/censusGoods'
 export const WITHDRAW_ROUTE = '/pages/distribution/withdraw'
 export const WITHDRAW_LIST_ROUTE = '/pages/distribution/my/withdrawList'
 export const NEXT_DETAIL_ROUTE = '/pages/distribution/my/nextDetail'
@@ -80,18 +92,18 @@ const rows: Row[] = [
   ['/pages/user/config/account', '账户与安全', 'default'],
   ['/pages/user/config/mobileChange', '换绑手机号', 'default'],
   ['/pages/user/config/mobileChangeConfirm', '绑定新手机号', 'default'],
-  ['/pages/mall/my/storeList', '订单自提', 'own'],
-  ['/pages/mall/my/shop_user', '员工管理', 'own'],
-  ['/pages/mall/my/shop_user_add', '新添员工', 'blue'],
-  ['/pages/mall/my/stock', '商品库存', 'own'],
+  [STORE_LIST_ROUTE, '订单自提', 'own'],
+  [SHOP_USER_ROUTE, '员工管理', 'own'],
+  [SHOP_USER_ADD_ROUTE, '新添员工', 'blue'],
+  [STOCK_ROUTE, '商品库存', 'own'],
   ['/pages/mall/my/stockList', '卖出记录', 'blue'],
   ['/pages/mall/my/stockSunList', '损坏记录', 'blue'],
-  ['/pages/mall/my/userOrder', '门店会员其他订单', 'blue'],
-  ['/pages/mall/my/stockGoods', '上报进货', 'own'],
-  ['/pages/mall/my/stockGoodsAdd', '新添进货', 'blue'],
-  ['/pages/mall/my/stockTh', '上报退货', 'own'],
-  ['/pages/mall/my/stockThAdd', '新添退货', 'blue'],
-  ['/pages/mall/my/censusGoods', '门店统计', 'sky'],
+  [USER_ORDER_ROUTE, '门店会员其他订单', 'blue'],
+  [STOCK_GOODS_ROUTE, '上报进货', 'own'],
+  [STOCK_GOODS_ADD_ROUTE, '新添进货', 'blue'],
+  [STOCK_TH_ROUTE, '上报退货', 'own'],
+  [STOCK_TH_ADD_ROUTE, '新添退货', 'blue'],
+  [CENSUS_ROUTE, '门店统计', 'sky'],
   ['/pages/mall/my/evaluateList', '我的评价', 'white'],
   ['/pages/mall/my/evaluate', '评价商品', 'white'],
   ['/pages/mall/my/evaluateAdd', '追加评价', 'white'],
@@ -103,7 +115,7 @@ const rows: Row[] = [
   [ORDER_LIST_ROUTE, '我的订单', 'own'],
   ['/pages/mall/my/orderSuccess', '支付成功', 'teal'],
   [ORDER_DETAIL_ROUTE, '订单详情', 'blue'],
-  ['/pages/mall/my/orderDetails', '订单详情', 'blue'],
+  [STORE_ORDER_DETAIL_ROUTE, '订单详情', 'blue'],
   ['/pages/discount/niujuan/index', '牛肉券', 'blue'],
   ['/pages/discount/niujuan/recharge', '牛肉券充值', 'blue'],
   ['/pages/discount/jc_juan/index', '简餐券', 'blue'],

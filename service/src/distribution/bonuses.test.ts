@@ -96,7 +96,8 @@ describe('bonuses of a downline order', () => {
     writeConfig(app.db, 'distribution', { bonus_rate_1: '333', bonus_rate_2: '0' })
     const { mid, buyer } = chain()
     const order = await paidOrder(buyer, 999)
-    app.db.prepare('UPDATE orders SET freight_money = 1000 WHERE id = ?').run(Number(order))
+    // A pickup carries no freight; the freight of a delivery is added to what was paid.
+    app.db.prepare('UPDATE orders SET freight_money = 1000, pay_money = pay_money + 1000 WHERE id = ?').run(Number(order))
     expect(bonuses(order)).toEqual([{ user_id: mid.id, level: 1, earned: 33, amount: 33, status: 1 }])
   })
 

@@ -128,10 +128,12 @@ export interface Quote {
   jcJuan: number
 }
 
-export function quote(db: DB, userId: number, lines: readonly CheckoutLine[]): Quote {
+/** `orderType` 1 is a pickup in a store, which carries no freight. */
+export function quote(db: DB, userId: number, lines: readonly CheckoutLine[], orderType: 0 | 1 = 0): Quote {
   const goods = goodsTotal(lines)
   const wallet = readWallet(db, userId)
-  return { goods, freight: freightFor(goods, readFreight(db)), niujuan: wallet.niujuan, jcJuan: wallet.jc_juan }
+  const freight = orderType === 1 ? 0 : freightFor(goods, readFreight(db))
+  return { goods, freight, niujuan: wallet.niujuan, jcJuan: wallet.jc_juan }
 }
 
 /** What was bought, so the same submission arriving twice is recognised. */

@@ -105,7 +105,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
     const store = req.orderType === 1 && req.storeId !== undefined ? findOpenStore(db, req.storeId) : undefined
     if (req.orderType === 1 && !store) throw new AppError(CODE.fail, '请选择自提门店')
 
-    const offer = quote(db, userId, lines)
+    const offer = quote(db, userId, lines, req.orderType)
     let couponFace = 0
     if (req.userCouponId !== undefined) {
       const held = findUsableHeld(db, userId, req.userCouponId, now)

@@ -1,6 +1,7 @@
 // Fixtures for the order tests: a product of known price and stock, members with known wallets.
 import type { FastifyInstance } from 'fastify'
 import type { OrderSubmitFields } from '../../../contract/mall/order'
+import { insertAddress } from '../db/repos/addresses'
 import { insertUser } from '../db/repos/users'
 
 let seq = 0
@@ -49,4 +50,15 @@ export function buyFields(app: FastifyInstance, productId: string, extra: Partia
     jc_juan: 0,
     ...extra,
   }
+}
+
+/** The same purchase delivered to a fresh address of the member, so freight applies. */
+export function deliveryFields(app: FastifyInstance, memberId: number, productId: string, extra: Partial<Record<keyof OrderSubmitFields, string | number>> = {}) {
+  const addressId = insertAddress(
+    app.db,
+    memberId,
+    { linkman: '李四', mobile_phone: '13912345678', province_id: 330000, city_id: 330100, area_id: 330106, province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号', lat: '', lng: '' },
+    0,
+  )
+  return buyFields(app, productId, { order_type: 0, store_id: '', address_id: String(addressId), ...extra })
 }

@@ -34,7 +34,7 @@ describe('route query', () => {
 
   it('a cart checkout prices with empty product fields and type 1', () => {
     const fields = readyFields({ ...choices({ address: home }), ...orderQuery({ buy_type: '1' }) })
-    expect(fields).toEqual({ type: '1', spike_product_id: '', address_id: '31', buy_type: '1', product_id: '', sku: '', number: '' })
+    expect(fields).toEqual({ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '1', product_id: '', sku: '', number: '' })
   })
 
   it('a product id beyond 2^53 reaches the service as received', () => {

@@ -84,6 +84,8 @@ export function readyFields(page: Choices & OrderQuery) {
     type: page.type,
     spike_product_id: page.spike_product_id,
     address_id: hasId(page.address) ? String(page.address!.id) : '',
+    // A pickup carries no freight, so the price asked for follows the way chosen.
+    order_type: page.order_type,
     buy_type: page.buy_type,
     product_id: page.product_id,
     sku: page.sku,

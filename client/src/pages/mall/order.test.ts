@@ -47,7 +47,7 @@ describe('order page', () => {
   it('prices on show and again with the default address, then counts the usable coupons', async () => {
     const { wrapper } = await openPage(OrderPage, BUY_NOW)
     expect(service.sent(READY).map((f) => f.address_id)).toEqual(['', '31'])
-    expect(service.sent(READY)[1]).toEqual({ type: '1', spike_product_id: '', address_id: '31', buy_type: '2', product_id: '22', sku: '101_205', number: '2' })
+    expect(service.sent(READY)[1]).toEqual({ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '2', product_id: '22', sku: '101_205', number: '2' })
     expect(service.sent(COUPONS).at(-1)).toEqual({ price: '100.00', product_id: '22' })
     expect(wrapper.find('.bar-address__name').text()).toBe('王小美')
     expect(wrapper.find('.order-line__name').text()).toBe('招牌牛肉面')
@@ -63,7 +63,8 @@ describe('order page', () => {
     expect(wrapper.find('.bar-address').exists()).toBe(false)
     await wrapper.findAll('[role="tab"]')[0].trigger('click')
     expect(wrapper.find('.bar-address__empty').text()).toBe('请选择地址')
-    expect(service.sent(READY)).toHaveLength(2)
+    // Pickup and delivery are priced apart: each switch asks again with the way chosen.
+    expect(service.sent(READY).map((f) => f.order_type)).toEqual([0, 1, 0])
   })
 
   it('takes up the choosers’ hand-backs on show and empties them when left', async () => {
@@ -189,7 +190,7 @@ describe('buy-now without a SKU key', () => {
     await wrapper.find('.sku-layer [data-confirm="3"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('.sku-layer').exists()).toBe(false)
-    expect(service.sent(READY)).toEqual([{ type: '1', spike_product_id: '', address_id: '31', buy_type: '2', product_id: '22', sku: '101', number: '2' }])
+    expect(service.sent(READY)).toEqual([{ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '2', product_id: '22', sku: '101', number: '2' }])
     expect(skuRow(wrapper)).toBe('已选: 大份')
     expect(wrapper.find('.order-bottom__bar .price').text()).toBe('¥110.00')
 

@@ -1,6 +1,5 @@
 // What the personal centre shows for a member: the figure row, the order shortcuts with their counts,
 // the service grid and the shop grid a shop user gets.
-import { endpoint } from '@contract/endpoint'
 import type { Account, Profile } from '@contract/base/user'
 import type { OrderNumbers } from '@contract/mall/order'
 import type { OrderNavRecord } from '@/kit/bar/order-nav.vue'
@@ -17,7 +16,7 @@ export type OfferedCoupon = Pick<CouponCard, 'name'> &
   }
 
 // The pickup endpoint belongs to the store orders; the centre only calls it.
-export const orderFinishCode = endpoint<{ order_id: string }, Record<string, never>>('mall/api/Order/orderFinishCode')
+export { orderFinishCode } from '@contract/mall/store'
 
 export const DEFAULT_AVATAR = staticUrl('static/mine/headimg-no.svg')
 export const LOGIN_ROUTE = '/pages/user/register/index'

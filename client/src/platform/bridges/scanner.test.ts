@@ -39,10 +39,10 @@ const type = (text: string) => {
 
 describe('scanner (web)', () => {
   it.each([
-    ['no BarcodeDetector', null, camera().getUserMedia],
+    ['no camera at all', null, undefined],
     ['a refused camera', detectorSeeing(), vi.fn(async () => Promise.reject(new DOMException('denied', 'NotAllowedError')))],
   ])('with %s it offers the text field, and a typed code is the result', async (_, Detector, getUserMedia) => {
-    const scanner = createScanner({ root: () => host, BarcodeDetector: Detector, navigator: { mediaDevices: { getUserMedia } as any } })
+    const scanner = createScanner({ root: () => host, BarcodeDetector: Detector, navigator: { mediaDevices: (getUserMedia ? { getUserMedia } : undefined) as any } })
     const run = scanner.scanCode()
     await flush()
     expect(host.querySelector('.scan-sheet__hint')?.textContent).toBe(SCANNER_TEXTS.noCamera)
@@ -82,6 +82,22 @@ describe('scanner (web)', () => {
     await expect(run).resolves.toEqual({ result: '1234567890', scanType: 'qr_code' })
     expect(cam.track.stop).toHaveBeenCalled()
     expect(sheet()).toBeNull()
+  })
+
+  it('without BarcodeDetector reads QR codes from the camera frames, then lets the camera go', async () => {
+    vi.useFakeTimers()
+    const cam = camera()
+    const frames: (string | null)[] = [null, '8800123']
+    const readFrame = vi.fn(async () => frames.shift() ?? null)
+    const scanner = createScanner({ root: () => host, BarcodeDetector: null, readFrame, navigator: { mediaDevices: { getUserMedia: cam.getUserMedia } as any }, interval: 100 })
+    const run = scanner.scanCode()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(host.querySelector('video')).not.toBeNull()
+    expect(host.querySelector('.scan-sheet__input')).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    await expect(run).resolves.toEqual({ result: '8800123', scanType: 'qr_code' })
+    expect(readFrame).toHaveBeenCalledTimes(2)
+    expect(cam.track.stop).toHaveBeenCalled()
   })
 
   it('cancel rejects, stops the camera and removes the sheet; the next scan opens again', async () => {

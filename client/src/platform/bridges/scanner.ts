@@ -1,7 +1,9 @@
 // The code scanner. On the phone it is the platform's scanner; the web build opens a full-screen sheet
-// that reads codes from the camera with the browser's BarcodeDetector and, where there is none (or the
-// camera is refused), lets the user type the code instead. Cancelling rejects.
+// that reads codes from the camera with the browser's BarcodeDetector, or, where there is none, reads QR
+// codes from the camera's frames in JavaScript; without a camera (or when it is refused) the user types
+// the code instead. Cancelling rejects.
 import { appColumn, type RootFinder } from '../widgets/root'
+import { createFrameReader } from './qr-frames'
 
 export interface ScanResult {
   /** The code's text. */
@@ -35,6 +37,8 @@ export interface ScannerDeps {
   root?: RootFinder
   /** Pause between two looks at the camera picture. */
   interval?: number
+  /** Reads a QR code from the video's current frame where there is no BarcodeDetector. */
+  readFrame?: (video: HTMLVideoElement) => Promise<string | null>
 }
 
 export const SCANNER_TEXTS = {
@@ -177,7 +181,14 @@ export function createScanner(deps: ScannerDeps = {}) {
 
       const Detector = detectorClass(deps)
       const media = nav()?.mediaDevices
-      if (!Detector || !media?.getUserMedia) return showTyping(SCANNER_TEXTS.noCamera)
+      if (!media?.getUserMedia) return showTyping(SCANNER_TEXTS.noCamera)
+      const readFrame = deps.readFrame ?? createFrameReader(doc)
+      const frameDetector: Detector = {
+        detect: async (source) => {
+          const text = await readFrame(source)
+          return text ? [{ rawValue: text, format: 'qr_code' }] : []
+        },
+      }
 
       sheet.append(view, hint, manualLink)
       void (async () => {
@@ -185,7 +196,7 @@ export function createScanner(deps: ScannerDeps = {}) {
         try {
           const [camera, made] = await Promise.all([
             media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-            makeDetector(Detector),
+            Detector ? makeDetector(Detector) : frameDetector,
           ])
           detector = made
           if (done || typing) return camera.getTracks().forEach((t) => t.stop())

@@ -19,15 +19,15 @@ export interface MyOrderRow extends Omit<NewOrder, 'user_id' | 'spike_product_id
   evaluate_added_at: number | null
 }
 
-const COLUMNS = `o.id, o.order_number, o.status, o.type, o.order_type, o.store_id, o.linkman, o.mobile_phone, o.province, o.city,
+export const MY_ORDER_COLUMNS = `o.id, o.order_number, o.status, o.type, o.order_type, o.store_id, o.linkman, o.mobile_phone, o.province, o.city,
   o.area, o.address, o.goods_money, o.freight_money, o.coupon_money, o.user_coupon_id, o.niujuan_money, o.jc_juan_money,
   o.pay_money, o.pay_type, o.total_number, o.remark, o.created_at, o.pay_deadline, o.paid_at, o.cancelled_at,
   o.express_name, o.express_number, o.shipped_at, o.confirmed_at, o.reminded_at, o.evaluate_added_at`
 
 // instr, not LIKE: the keyword is matched as typed, so "%" and "_" are plain characters.
-const MATCHES = `(@keyword = '' OR instr(lower(o.order_number), lower(@keyword)) > 0
+export const ORDER_MATCHES = `(@keyword = '' OR instr(lower(o.order_number), lower(@keyword)) > 0
   OR EXISTS (SELECT 1 FROM order_product l WHERE l.order_id = o.id AND instr(lower(l.product_name), lower(@keyword)) > 0))`
-const WHERE = `o.user_id = @user AND o.deleted_at IS NULL AND (@status IS NULL OR o.status = @status) AND ${MATCHES}`
+const WHERE = `o.user_id = @user AND o.deleted_at IS NULL AND (@status IS NULL OR o.status = @status) AND ${ORDER_MATCHES}`
 
 export interface ListQuery {
   userId: number
@@ -42,7 +42,7 @@ export function listMyOrders(db: DB, q: ListQuery): { total: number; rows: MyOrd
   const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${WHERE}`).pluck().get(params) as number
   const rows = db
     .prepare<[typeof params & { limit: number; offset: number }], MyOrderRow>(
-      `SELECT ${COLUMNS} FROM orders o WHERE ${WHERE} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT ${MY_ORDER_COLUMNS} FROM orders o WHERE ${WHERE} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: q.limit, offset: q.offset })
   return { total, rows }
@@ -51,7 +51,7 @@ export function listMyOrders(db: DB, q: ListQuery): { total: number; rows: MyOrd
 /** The member's order, not deleted; another member's id finds nothing, like a missing one. */
 export function findMyOrder(db: DB, userId: number, orderId: number): MyOrderRow | undefined {
   return db
-    .prepare<[number, number], MyOrderRow>(`SELECT ${COLUMNS} FROM orders o WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NULL`)
+    .prepare<[number, number], MyOrderRow>(`SELECT ${MY_ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NULL`)
     .get(orderId, userId)
 }
 

@@ -12,6 +12,7 @@ import { seedDiscount } from './discount'
 import { seedFreight } from './freight'
 import { seedNews } from './news'
 import { seedOrders } from './orders'
+import { seedStores } from './store'
 import { seedWallet } from './wallet'
 import { seedDistribution } from './distribution'
 
@@ -50,6 +51,8 @@ export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {
     seedAfterSale(db, settings)
     seedNews(db, settings)
     seedDistribution(db, settings)
+    // Last: the stores stock what every seeded pickup order waiting for them needs.
+    seedStores(db, settings)
   })()
 }
 

@@ -111,7 +111,8 @@ describe('paying again', () => {
     const m = member(app)
     const order = await placeOrder(m)
     const res = await call(app, orderRePay, { order_id: order.id, pay_type: 1 }, { token: m.token })
-    expect(res).toMatchObject({ code: 0, data: { order_id: order.id, pay_money: '20.00', need_pay: 1 } })
+    // A pickup order carries no freight: the amount due is the goods alone.
+    expect(res).toMatchObject({ code: 0, data: { order_id: order.id, pay_money: '10.00', need_pay: 1 } })
     const params = res.data.pay_params as WxPayParams
     expect(params.prepayid).not.toBe((order.pay_params as WxPayParams).prepayid)
     await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(params) })

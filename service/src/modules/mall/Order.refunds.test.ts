@@ -14,7 +14,7 @@ import {
   sandboxRefundRefuse,
 } from '../../../../contract/mall/refund'
 import { type WxPayParams, sandboxPayConfirm } from '../../../../contract/pay'
-import { addProduct, buyFields, member, stockOf } from '../../orders/testing'
+import { addProduct, buyFields, deliveryFields, member, stockOf } from '../../orders/testing'
 import { call, testApp } from '../../testing'
 
 let app: FastifyInstance
@@ -27,14 +27,17 @@ afterEach(() => app.close())
 
 type Member = ReturnType<typeof member>
 
-/** A pickup order of `number` items of a fresh product, paid in the sandbox cashier (or by vouchers). */
+/**
+ * A delivery order of `number` items of a fresh product, so freight is part of what is paid back, paid in the
+ * sandbox cashier (or by vouchers).
+ */
 async function paidOrder(m: Member, opts: { price?: number; number?: number; niujuan?: string; payType?: number } = {}) {
   const product = addProduct(app, { price: opts.price ?? 1000, stock: 10 })
   clock += 20_000
   const res = await call(
     app,
     orderSubmit,
-    buyFields(app, product, { number: opts.number ?? 1, niujuan: opts.niujuan ?? 0, pay_type: opts.payType ?? 1 }),
+    deliveryFields(app, m.id, product, { number: opts.number ?? 1, niujuan: opts.niujuan ?? 0, pay_type: opts.payType ?? 1 }),
     { token: m.token },
   )
   expect(res.code, res.msg).toBe(0)

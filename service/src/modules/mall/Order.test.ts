@@ -10,7 +10,7 @@ import { writeConfig } from '../../db/repos/config'
 import { insertCoupon, insertHolding } from '../../db/repos/coupons'
 import { API_PREFIX } from '../../http/action'
 import { cancelExpired } from '../../orders/cancel'
-import { addProduct, buyFields, firstStoreId, member, stockOf } from '../../orders/testing'
+import { addProduct, buyFields, deliveryFields, firstStoreId, member, stockOf } from '../../orders/testing'
 import { NOTIFY_PATH, type TradeRow, collectTrade, notifyFields, refundTrade, wxSign } from '../../sandbox/pay'
 import { call, testApp } from '../../testing'
 
@@ -44,6 +44,17 @@ describe('pricing an order', () => {
     const ready = await call(app, getOrderReady, { buy_type: 2, type: 1, product_id: product, sku: '', number: 3, address_id: '', spike_product_id: '' }, { token: m.token })
     expect(ready.data).toMatchObject({ total_price: '59.97', freight: '10.00', niurujuan: '50.00', jc_juan: '60.00' })
     expect(ready.data.order_product).toEqual([expect.objectContaining({ product_id: product, product_price: '19.99', number: 3 })])
+  })
+
+  it('prices and charges a pickup without freight, as the order page shows it', async () => {
+    const product = addProduct(app, { price: 1999, stock: 5 })
+    const m = member(app)
+    const fields = { buy_type: 2, type: 1, product_id: product, sku: '', number: 1, address_id: '', spike_product_id: '' }
+    const [delivery, pickup] = await Promise.all(['0', '1'].map((t) => call(app, getOrderReady, { ...fields, order_type: t }, { token: m.token })))
+    expect([delivery.data.freight, pickup.data.freight]).toEqual(['10.00', '0.00'])
+    const res = await submit(m.token, buyFields(app, product))
+    expect(res.data.pay_money).toBe('19.99')
+    expect(orderRow(res.data.order_id)).toMatchObject({ pay_money: 1999 })
   })
 
   it.each([
@@ -82,7 +93,7 @@ describe('submitting an order', () => {
     const product = addProduct(app, { price: 10000, stock: 3 })
     const m = member(app, { niujuan: 5000, jc_juan: 6000 })
     const coupon = giveCoupon(m.id, 2000)
-    const res = await submit(m.token, buyFields(app, product, { coupon_id: coupon, niujuan: '50.00', jc_juan: '40.00', pay_type: 0 }))
+    const res = await submit(m.token, deliveryFields(app, m.id, product, { coupon_id: coupon, niujuan: '50.00', jc_juan: '40.00', pay_type: 0 }))
     expect(res).toMatchObject({ code: 0, msg: '支付成功', data: { need_pay: 0, pay_money: '0.00', pay_params: '' } })
     expect(orderRow(res.data.order_id)).toEqual({ status: 2, pay_money: 0, coupon_money: 2000, niujuan_money: 5000, jc_juan_money: 4000, pay_type: 0 })
     expect(wallet(m.id)).toEqual({ niujuan: 0, jc_juan: 2000, balance: 0 })
@@ -205,7 +216,7 @@ describe('paying through the sandbox provider', () => {
   async function unpaidOrder() {
     const product = addProduct(app, { price: 2550, stock: 5 })
     const m = member(app, { niujuan: 550 })
-    const res = await submit(m.token, buyFields(app, product, { niujuan: '5.50' }))
+    const res = await submit(m.token, deliveryFields(app, m.id, product, { niujuan: '5.50' }))
     expect(res.data).toMatchObject({ need_pay: 1, pay_money: '30.00' })
     return { ...res.data, product, m }
   }
@@ -236,7 +247,7 @@ describe('paying through the sandbox provider', () => {
   it('takes an Alipay orderInfo text and pays it', async () => {
     const product = addProduct(app, { price: 1999, stock: 5 })
     const m = member(app)
-    const res = await submit(m.token, buyFields(app, product, { pay_type: 2 }))
+    const res = await submit(m.token, deliveryFields(app, m.id, product, { pay_type: 2 }))
     const orderInfo = res.data.pay_params as string
     expect(orderInfo).toMatch(/^app_id=\d+&biz_content=.*total_amount%22%3A%2229\.99%22.*&method=alipay\.trade\.app\.pay&.*&sign=/)
     expect((await call(app, sandboxPayConfirm, { provider: 'alipay', order_info: orderInfo })).data).toEqual({ resultStatus: '9000', memo: '' })
@@ -245,7 +256,8 @@ describe('paying through the sandbox provider', () => {
 
   it('refuses a payment order whose amount or signature was changed', async () => {
     const product = addProduct(app, { price: 1999, stock: 5 })
-    const res = await submit(member(app).token, buyFields(app, product, { pay_type: 2 }))
+    const m = member(app)
+    const res = await submit(m.token, deliveryFields(app, m.id, product, { pay_type: 2 }))
     const cheaper = (res.data.pay_params as string).replace('29.99', '0.01')
     expect((await call(app, sandboxPayConfirm, { provider: 'alipay', order_info: cheaper })).msg).toBe('支付订单无效')
     const order = await unpaidOrder()

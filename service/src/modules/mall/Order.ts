@@ -30,6 +30,7 @@ import { publicOrigin } from '../../http/origin'
 import { orderDetail, orderLogistics, orderRecords } from './my-orders'
 import { orderNumbers } from './order-counts'
 import { refundActions } from './order-refunds'
+import { finishAtStore, staffStoreOrder } from '../../stores/pickup'
 
 const SWEEP_MS = 60_000
 const ORDERS_PER_PAGE = 10
@@ -50,7 +51,7 @@ export default function (app: FastifyInstance) {
 
   action(app, getOrderReady, { auth: 'user' }, ({ db, session, input, settings, now }) => {
     const lines = purchaseLines(db, session.userId, readPurchase(input), now(), settings.maxLineNumber)
-    const offer = quote(db, session.userId, lines)
+    const offer = quote(db, session.userId, lines, input.text('order_type') === '1' ? 1 : 0)
     return {
       order_product: lines.map((l) => ({
         product_id: l.product_id,
@@ -99,7 +100,10 @@ export default function (app: FastifyInstance) {
 
   action(app, getMyOrderDetail, { auth: 'user' }, ({ db, session, input, now }) => {
     const at = now()
-    return { data: orderDetail(db, ownOrder(db, session.userId, orderId(input), at), at) }
+    const id = orderId(input)
+    // The store's staff read the pickup orders of their store on its read-only detail page.
+    const order = staffStoreOrder(db, session.userId, id) ?? ownOrder(db, session.userId, id, at)
+    return { data: orderDetail(db, order, at) }
   })
 
   action(app, getOrderLogistics, { auth: 'user' }, ({ db, session, input, now }) => {
@@ -123,7 +127,10 @@ export default function (app: FastifyInstance) {
   action(app, orderRemind, { auth: 'user' }, ({ db, session, input, now }) => answer({}, remindOrder(db, session.userId, orderId(input), now())))
 
   action(app, orderFinish, { auth: 'user' }, ({ db, session, input, now }) => {
-    finishOrder(db, session.userId, orderId(input), now())
+    const id = orderId(input)
+    const handedOver = finishAtStore(db, session.userId, id, now())
+    if (handedOver) return answer({}, handedOver)
+    finishOrder(db, session.userId, id, now())
     return answer({}, '确认收货成功')
   })
 

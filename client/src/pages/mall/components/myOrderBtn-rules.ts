@@ -1,5 +1,7 @@
 // Which actions an order offers, derived from its status alone (plus the few flags that narrow it), and
 // where the member lands after an action.
+import { STORE_LIST_ROUTE } from '@/core/routes'
+import { ORDER_STATUS } from '@contract/mall/order'
 
 export type OrderAction = 'cancel' | 'pay' | 'qrcode' | 'remind' | 'logistics' | 'finish' | 'del' | 'evaluate' | 'evaluateAdd' | 'rebuy'
 
@@ -93,4 +95,15 @@ export const CONFIRM_TEXT: Partial<Record<OrderAction, string>> = {
   cancel: '确认取消订单',
   finish: '确认收货吗',
   del: '确认删除订单',
+}
+
+
+/** The store variant: "确认核销" for an order awaiting pickup, nothing otherwise. */
+export function storeButtons(status: number | string): { text: string }[] {
+  return Number(status) === ORDER_STATUS.toShip ? [{ text: '确认核销' }] : []
+}
+
+/** After "确认核销": a fresh store list (on "待提货") from the list, the order detail from the detail. */
+export function storeReturnRoute(type: BtnPlace, order_id: string | number): string {
+  return Number(type) === 2 ? `${ORDER_DETAIL_ROUTE}?id=${order_id}` : STORE_LIST_ROUTE
 }
