@@ -16,6 +16,8 @@ import { orderRefund, sandboxRefundApprove } from '../../../contract/mall/refund
 import { writeConfig } from '../db/repos/config'
 import { setInviter } from '../db/repos/users'
 import { addProduct, buyFields, member } from '../orders/testing'
+import { addStaff, shelve } from '../stores/testing'
+import { orderFinishCode } from '../../../contract/mall/store'
 import { call, testApp } from '../testing'
 import { applyOrderRefund, cancelOrderBonuses, creditOrderBonuses } from './bonuses'
 
@@ -90,6 +92,21 @@ describe('bonuses of a downline order', () => {
     expect(credited.totals).toEqual({ total_commission: '12.34', number: 1 })
     expect(credited.list.data[0]).toMatchObject({ commission: '12.34', show_text: '购物，一级推广奖金' })
     expect((await income(mid, 1)).list.total).toBe(0)
+  })
+
+  it('are credited when the store hands a pickup order over', async () => {
+    const { mid, buyer } = chain()
+    const product = addProduct(app, { price: 10_000, stock: 10 })
+    clock += 20_000
+    const placed = await call(app, orderSubmit, buyFields(app, product, { pay_type: 3 }), { token: buyer.token })
+    expect(placed.code, placed.msg).toBe(0)
+    const storeId = Number(app.db.prepare('SELECT store_id FROM orders WHERE id = ?').pluck().get(Number(placed.data.order_id)))
+    shelve(app, storeId, [[product, 5]])
+    const clerk = addStaff(app, storeId)
+    const handed = await call(app, orderFinishCode, { order_id: placed.data.order_id }, { token: clerk.token })
+    expect(handed.code, handed.msg).toBe(0)
+    expect(bonuses(placed.data.order_id).map((b: any) => b.status)).toEqual([2, 2])
+    expect((await commission(mid)).commission).toBe('10.00')
   })
 
   it('follow the configured rates, taken of the goods after the coupon and without freight', async () => {

@@ -6,6 +6,7 @@ import { CODE } from '../../../contract/endpoint'
 import { ORDER_STATUS } from '../../../contract/mall/order'
 import { STOCK_KIND, STOCK_STATE } from '../../../contract/mall/store'
 import type { DB } from '../db/connection'
+import { creditOrderBonuses } from '../distribution/bonuses'
 import { linesOf } from '../db/repos/my-orders'
 import { type StoreOrderRow, findStoreOrder, holdings, insertStockOrder, markPickedUp } from '../db/repos/store'
 import { AppError, badInput, notFound } from '../http/errors'
@@ -40,6 +41,8 @@ export function verifyPickup(db: DB, staff: Staff, orderId: number | undefined, 
       if ((held.get(l.product_id) ?? 0) < units.get(l.product_id)!) throw refuse(`门店库存不足：${l.product_name}，请先上报进货`)
     }
     if (!markPickedUp(db, staff.storeId, order.id, staff.userId, now)) throw refuse('该订单已核销，请勿重复核销')
+    // Collected is finished, as a received delivery is: the inviters' bonuses become theirs.
+    creditOrderBonuses(db, order.id, now)
     insertStockOrder(
       db,
       {
