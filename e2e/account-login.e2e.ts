@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
+import { randomMobile } from './members'
 
 const HOME = '/pages/mall/index'
 const LOGIN = '#/pages/user/register/index'
@@ -36,8 +37,11 @@ test.describe('login, registration and external sign-in', () => {
     await openLogin(page, shop)
     const top = topPage(page)
     await page.screenshot({ path: `${SHOTS}/login-code.png` })
-    await top.getByPlaceholder('请输入手机号').fill('13800000000')
-    const code = await sendCode(page, shop, '13800000000')
+    // A number of its own: the seeded members' numbers get one code a minute, and other flows of this
+    // worker sign them in by code too.
+    const mobile = randomMobile()
+    await top.getByPlaceholder('请输入手机号').fill(mobile)
+    const code = await sendCode(page, shop, mobile)
     await top.getByPlaceholder('请输入验证码').fill(code)
     await top.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('请勾选用户协议')).toBeVisible()
