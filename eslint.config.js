@@ -53,27 +53,44 @@ export default tseslint.config(
     },
   },
   // The layers: each imports only those beneath it (platform < core < kit < pages < app).
-  ...layer(['client/src/platform/**'], [
-    [[...into('core'), ...into('kit'), ...into('pages'), ...into('app'), ...into('dev')], 'platform imports no layer above it; the app hands it what it needs'],
-    [serviceCode, 'the client takes wire types from contract/ only'],
-  ]),
-  ...layer(['client/src/core/**'], [
-    [[...into('kit'), ...into('pages'), ...into('app'), ...into('dev')], 'core imports only platform beneath it'],
-    [serviceCode, 'the client takes wire types from contract/ only'],
-  ]),
-  ...layer(['client/src/kit/**'], [
-    [[...into('pages'), ...into('app'), ...into('dev')], 'kit imports no page and not the app'],
-    [serviceCode, 'the client takes wire types from contract/ only'],
-  ]),
-  ...pageAreas.flatMap((area) =>
-    layer([`client/src/pages/${area}/**`], [
+  ...layer(
+    ['client/src/platform/**'],
+    [
       [
-        pageAreas.filter((other) => other !== area).flatMap((other) => [`@/pages/${other}/**`, `**/pages/${other}/**`, `../${other}/**`, `../../${other}/**`]),
-        'one page area does not import another area; what two areas share moves to kit',
+        [...into('core'), ...into('kit'), ...into('pages'), ...into('app'), ...into('dev')],
+        'platform imports no layer above it; the app hands it what it needs',
       ],
-      [[...into('app'), ...into('dev')], 'pages do not import the app'],
       [serviceCode, 'the client takes wire types from contract/ only'],
-    ]),
+    ],
+  ),
+  ...layer(
+    ['client/src/core/**'],
+    [
+      [[...into('kit'), ...into('pages'), ...into('app'), ...into('dev')], 'core imports only platform beneath it'],
+      [serviceCode, 'the client takes wire types from contract/ only'],
+    ],
+  ),
+  ...layer(
+    ['client/src/kit/**'],
+    [
+      [[...into('pages'), ...into('app'), ...into('dev')], 'kit imports no page and not the app'],
+      [serviceCode, 'the client takes wire types from contract/ only'],
+    ],
+  ),
+  ...pageAreas.flatMap((area) =>
+    layer(
+      [`client/src/pages/${area}/**`],
+      [
+        [
+          pageAreas
+            .filter((other) => other !== area)
+            .flatMap((other) => [`@/pages/${other}/**`, `**/pages/${other}/**`, `../${other}/**`, `../../${other}/**`]),
+          'one page area does not import another area; what two areas share moves to kit',
+        ],
+        [[...into('app'), ...into('dev')], 'pages do not import the app'],
+        [serviceCode, 'the client takes wire types from contract/ only'],
+      ],
+    ),
   ),
   ...layer(['client/src/dev/**'], [[[...into('pages'), ...into('app')], 'the gallery shows kit and platform widgets only']]),
   ...layer(['client/src/app/**'], [[serviceCode, 'the client takes wire types from contract/ only']]),

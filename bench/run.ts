@@ -23,7 +23,10 @@ interface ManifestChunk {
 }
 
 function bundleFigures() {
-  execFileSync('npx', ['vite', 'build', '--config', 'client/vite.config.ts', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' })
+  execFileSync('npx', ['vite', 'build', '--config', 'client/vite.config.ts', '--outDir', dist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'ignore',
+  })
   const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
   const closure = (keys: string[]) => {
@@ -64,7 +67,14 @@ function bundleFigures() {
 }
 
 async function rate(url: string, method: 'GET' | 'POST', body = '') {
-  const r = await autocannon({ url, method, connections: 50, duration: 5, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? body : undefined })
+  const r = await autocannon({
+    url,
+    method,
+    connections: 50,
+    duration: 5,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: method === 'POST' ? body : undefined,
+  })
   return r.requests.average
 }
 
@@ -98,15 +108,23 @@ async function skuEngineFigures() {
   const { referenceView } = await import('../client/src/kit/layer/sku-engine.reference.ts')
   type Product = NonNullable<Parameters<typeof deriveSku>[0]>
   let seed = 7
-  const rand = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32)
+  const rand = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32
   const groups = Array.from({ length: 4 }, (_, g) => ({
     spec_title: `规格${g + 1}`,
-    mallProductSpecItem: Array.from({ length: 8 }, (_, v) => ({ spec_item_id: String(480000 + g * 97 + v * 13), spec_item_value: `值${v + 1}` })),
+    mallProductSpecItem: Array.from({ length: 8 }, (_, v) => ({
+      spec_item_id: String(480000 + g * 97 + v * 13),
+      spec_item_value: `值${v + 1}`,
+    })),
   }))
   const skus: NonNullable<Product['mallProductSku']> = []
   const walk = (g: number, ids: string[]) => {
     if (g === groups.length) {
-      skus.push({ sku: skuKey(ids), price: (1000 + Math.floor(rand() * 90000)) / 100 + '', stock: rand() < 0.25 ? 0 : 1 + Math.floor(rand() * 50), cover_img: '' })
+      skus.push({
+        sku: skuKey(ids),
+        price: (1000 + Math.floor(rand() * 90000)) / 100 + '',
+        stock: rand() < 0.25 ? 0 : 1 + Math.floor(rand() * 50),
+        cover_img: '',
+      })
       return
     }
     for (const v of groups[g].mallProductSpecItem) walk(g + 1, [...ids, v.spec_item_id])
@@ -173,7 +191,11 @@ async function offerFigures() {
         while (next < tokens.length) {
           const i = next++
           const body = new URLSearchParams(Object.entries(fields(i)).map(([k, v]) => [k, String(v)])).toString()
-          const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', access_token: tokens[i] }, body })
+          const res = await fetch(url, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded', access_token: tokens[i] },
+            body,
+          })
           if ((await res.json()).code === 0) ok++
         }
       }),
@@ -185,7 +207,9 @@ async function offerFigures() {
   const product = addProduct(app, { price: 5000, stock: 1000 })
   const offer = String(
     app.db
-      .prepare(`INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, start_at, end_at) VALUES (?, 1, '开抢', 990, 100, ?, ?) RETURNING id`)
+      .prepare(
+        `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, start_at, end_at) VALUES (?, 1, '开抢', 990, 100, ?, ?) RETURNING id`,
+      )
       .pluck()
       .get(BigInt(product), Date.now() - 60_000, Date.now() + 3_600_000),
   )
@@ -195,6 +219,8 @@ async function offerFigures() {
   await app.close()
   console.log('orders (400 members, 50 in flight)')
   console.log(`  ordinary purchase                 ${base.rate.toFixed(0)} submissions/s  (${base.ok} orders)`)
-  console.log(`  flash sale, 100 units             ${sale.rate.toFixed(0)} submissions/s  (${(sale.rate / base.rate).toFixed(2)} × ordinary; ${sale.ok} orders, ${left} units left, stock ${stock} of 1000)`)
+  console.log(
+    `  flash sale, 100 units             ${sale.rate.toFixed(0)} submissions/s  (${(sale.rate / base.rate).toFixed(2)} × ordinary; ${sale.ok} orders, ${left} units left, stock ${stock} of 1000)`,
+  )
 }
 await offerFigures()

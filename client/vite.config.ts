@@ -18,7 +18,11 @@ export default defineConfig(({ command }) => ({
     __DEVTOOLS__: JSON.stringify(command === 'serve' || process.env.MAVELO_DEVTOOLS === '1'),
   },
   server: {
-    proxy: { '/index.php': `http://127.0.0.1:${servicePort}`, '/oss': `http://127.0.0.1:${servicePort}`, '/media': `http://127.0.0.1:${servicePort}` },
+    proxy: {
+      '/index.php': `http://127.0.0.1:${servicePort}`,
+      '/oss': `http://127.0.0.1:${servicePort}`,
+      '/media': `http://127.0.0.1:${servicePort}`,
+    },
   },
   build: {
     outDir: 'dist',

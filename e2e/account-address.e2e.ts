@@ -2,13 +2,15 @@ import { test, expect, topPage, SHOTS } from './fixtures'
 import { freshMember, signInBeforeLoad } from './members'
 import type { Page } from '@playwright/test'
 
-
 /** Picks province, city and area in the open district picker, column after column, and confirms. */
 async function pickDistrict(page: Page, names: [string, string, string]) {
   const panel = page.locator('.picker-shell')
   await expect(panel).toBeVisible()
   for (const [column, name] of names.entries()) {
-    const option = panel.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
+    const option = panel
+      .locator('.van-picker-column')
+      .nth(column)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
     // Options outside the five shown rows are still there; a tap on one selects it.
     await option.dispatchEvent('click')
     await expect(panel.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(name)
@@ -16,7 +18,11 @@ async function pickDistrict(page: Page, names: [string, string, string]) {
 }
 
 test.describe('address book', () => {
-  test('a new member adds two addresses with the picker, switches the default and deletes one', async ({ page, shop, context }) => {
+  test('a new member adds two addresses with the picker, switches the default and deletes one', async ({
+    page,
+    shop,
+    context,
+  }) => {
     const member = await freshMember(shop, '13912345678')
     await signInBeforeLoad(page, member)
     await context.grantPermissions(['geolocation'], { origin: shop.url })
@@ -81,7 +87,14 @@ test.describe('address book', () => {
     const saved = (await shop.api('base/user/api/Address/getAddressList', {}, member.access_token)).data.list
     const zhang = saved.find((a: any) => a.linkman === '张晓')
     const li = saved.find((a: any) => a.linkman === '李雷')
-    expect(zhang).toMatchObject({ province_id: '310000', city_id: '310100', area_id: '310104', lat: '31.194621', lng: '121.437521', is_default: 2 })
+    expect(zhang).toMatchObject({
+      province_id: '310000',
+      city_id: '310100',
+      area_id: '310104',
+      lat: '31.194621',
+      lng: '121.437521',
+      is_default: 2,
+    })
     expect(li).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区', is_default: 1, lat: '', lng: '' })
     await page.screenshot({ path: `${SHOTS}/address-list.png` })
 
@@ -112,7 +125,16 @@ test.describe('address book', () => {
     const member = await freshMember(shop, '13912340000')
     const created = await shop.api(
       'base/user/api/Address/addressUpdate',
-      { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
+      {
+        id: '0',
+        linkman: '韩梅梅',
+        mobile_phone: '13912340000',
+        province_id: '330000',
+        city_id: '330200',
+        area_id: '330212',
+        address: '天童南路588号',
+        is_default: '2',
+      },
       member.access_token,
     )
     expect(created.code).toBe(0)
@@ -129,7 +151,9 @@ test.describe('address book', () => {
     await expect(page.getByRole('dialog')).toContainText('确定删除该地址')
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('status')).toHaveText('删除成功')
-    await expect.poll(async () => (await shop.api('base/user/api/Address/getAddressList', {}, member.access_token)).data.list.length).toBe(0)
+    await expect
+      .poll(async () => (await shop.api('base/user/api/Address/getAddressList', {}, member.access_token)).data.list.length)
+      .toBe(0)
   })
 })
 
@@ -146,14 +170,19 @@ test('the pickup store list shows the stores with their opening hours', async ({
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/mall/index')
 })
 
-test('the user agreement page shows the operator\'s text', async ({ page, shop }) => {
+test("the user agreement page shows the operator's text", async ({ page, shop }) => {
   await page.goto(shop.url + '#/pages/common/text')
   await expect(topPage(page).locator('.rich-text h3')).toHaveText('Mavelo 用户服务协议')
   await page.screenshot({ path: `${SHOTS}/agreement.png` })
 })
 
-test('the rich-text page shows the privacy policy under the caller\'s title', async ({ page, shop }) => {
-  await page.goto(shop.url + '#/pages/common/richText?title=' + encodeURIComponent('隐私政策') + '&url=base/user/api/Config/agreement&param=privacy_policy')
+test("the rich-text page shows the privacy policy under the caller's title", async ({ page, shop }) => {
+  await page.goto(
+    shop.url +
+      '#/pages/common/richText?title=' +
+      encodeURIComponent('隐私政策') +
+      '&url=base/user/api/Config/agreement&param=privacy_policy',
+  )
   await expect(topPage(page).locator('.rich-text h3')).toHaveText('Mavelo 隐私政策')
   await expect(topPage(page).locator('.title-bar__text')).toHaveText('隐私政策')
 })

@@ -29,7 +29,10 @@ async function confirmDialog(page: Page, text: string) {
 }
 
 test.describe('personal centre and account', () => {
-  test('a signed-out member signs in over the centre, edits the nickname and signs out in settings', async ({ app: page, shop }) => {
+  test('a signed-out member signs in over the centre, edits the nickname and signs out in settings', async ({
+    app: page,
+    shop,
+  }) => {
     const centre = await openCentre(page)
     await expect(centre.getByRole('button', { name: '立即登录' })).toBeVisible()
     await expect(centre.locator('.mine-figure__value')).toHaveText(['0', '0', '0', '0'])
@@ -186,7 +189,15 @@ test.describe('personal centre and account', () => {
     await expect(centre.locator('.mine-head__name')).toHaveText('静安寺店店长')
     const grid = centre.locator('.mine-shop')
     await expect(grid.getByText('店铺管理')).toBeVisible()
-    await expect(grid.locator('.nav-image__name')).toHaveText(['店铺订单', '扫码核销', '员工管理', '商品库存', '上报进货', '上报退货', '门店统计'])
+    await expect(grid.locator('.nav-image__name')).toHaveText([
+      '店铺订单',
+      '扫码核销',
+      '员工管理',
+      '商品库存',
+      '上报进货',
+      '上报退货',
+      '门店统计',
+    ])
     await grid.scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${SHOTS}/centre-shop.png`, fullPage: true })
     await centre.screenshot({ path: `${SHOTS}/centre-shop-full.png` })

@@ -134,7 +134,11 @@ test.describe('login, registration and external sign-in', () => {
   })
 
   test('the invite page names the inviter and signs the invited number in', async ({ page, shop }) => {
-    const inviter = await shop.api<{ user_id: string }>('base/user/api/Login/login', { type: '2', mobile_phone: '13800000000', password: 'mavelo123' })
+    const inviter = await shop.api<{ user_id: string }>('base/user/api/Login/login', {
+      type: '2',
+      mobile_phone: '13800000000',
+      password: 'mavelo123',
+    })
     await page.goto(`${shop.url}#/pages/user/register/trade?user_id=${inviter.data.user_id}`)
     const card = topPage(page)
     await expect(card.getByText('邀请人：')).toContainText('138****0000')

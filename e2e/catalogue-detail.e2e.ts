@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { passwordMember, signInBeforeLoad } from './members'
 
-
 async function signIn(page: Page, shop: Shop): Promise<string> {
   const member = await passwordMember(shop)
   await signInBeforeLoad(page, member)
@@ -55,7 +54,10 @@ test.describe('product detail', () => {
     await expect(layer.locator('[data-confirm]')).toHaveText(['加入购物车', '立即购买'])
     await expect(layer.locator('.sku-layer__line')).toContainText('已选:')
     const key = await layer.locator('.sku-chip--active').evaluateAll((els) =>
-      els.map((e) => (e as HTMLElement).dataset.id!).sort().join('_'),
+      els
+        .map((e) => (e as HTMLElement).dataset.id!)
+        .sort()
+        .join('_'),
     )
     await layer.locator('[data-confirm="2"]').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/order')
@@ -125,13 +127,22 @@ test.describe('product reviews', () => {
 
     const reviews = topPage(page)
     const chips = reviews.locator('.evaluate-page__chip')
-    await expect(chips).toHaveText(
-      [`全部 ${counts.all}`, `有图 ${counts.image}`, `好评 ${counts.good}`, `中评 ${counts.middle}`, `差评 ${counts.bad}`, `追评 ${counts.add}`],
-    )
+    await expect(chips).toHaveText([
+      `全部 ${counts.all}`,
+      `有图 ${counts.image}`,
+      `好评 ${counts.good}`,
+      `中评 ${counts.middle}`,
+      `差评 ${counts.bad}`,
+      `追评 ${counts.add}`,
+    ])
     await expect(reviews.locator('.evaluate-card').first()).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/reviews.png` })
 
-    for (const [i, key] of [[1, 'image'], [4, 'bad'], [5, 'add']] as const) {
+    for (const [i, key] of [
+      [1, 'image'],
+      [4, 'bad'],
+      [5, 'add'],
+    ] as const) {
       await chips.nth(i).click()
       await expect(chips.nth(i)).toHaveAttribute('aria-pressed', 'true')
       const n = counts[key] as number
@@ -139,7 +150,8 @@ test.describe('product reviews', () => {
       if (n === 0) await expect(reviews.locator('.list__footer')).toHaveText('暂无数据~')
       else await expect(reviews.locator('.evaluate-card')).toHaveCount(Math.min(n, 10))
       if (key === 'add' && n > 0) await expect(reviews.locator('[data-part="add"]').first()).toContainText('天后追评')
-      if (key === 'image' && n > 0) await expect(reviews.locator('.evaluate-card').first().locator('.images__cell').first()).toBeVisible()
+      if (key === 'image' && n > 0)
+        await expect(reviews.locator('.evaluate-card').first().locator('.images__cell').first()).toBeVisible()
     }
   })
 

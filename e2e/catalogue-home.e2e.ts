@@ -10,10 +10,15 @@ async function openHome(page: Page) {
 }
 
 const scrollToBottom = (page: Page) =>
-  topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  topPage(page)
+    .locator('.page__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 test.describe('home page', () => {
-  test('shows the shop window and the recommended products, and loads the next page at the bottom', async ({ app: page, shop }) => {
+  test('shows the shop window and the recommended products, and loads the next page at the bottom', async ({
+    app: page,
+    shop,
+  }) => {
     const home = await openHome(page)
     const config = await shop.api('project/api/Config/getConfig')
     const notice: string = config.data.notice

@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad } from './members'
 
-
 interface Card {
   id: string
   name: string
@@ -20,7 +19,11 @@ const yuan = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2
 
 /** Two cheap one-variant products without a per-member limit, whose lines stay below free delivery. */
 async function twoCheapProducts(shop: Shop): Promise<[Card, Card]> {
-  const res = await shop.api<{ list: { data: Card[] } }>('mall/api/Product/getProductList', { order: '3', price_max: '30', page: '1' })
+  const res = await shop.api<{ list: { data: Card[] } }>('mall/api/Product/getProductList', {
+    order: '3',
+    price_max: '30',
+    page: '1',
+  })
   expect(res.code, res.msg).toBe(0)
   const fit = res.data.list.data.filter((c) => Number(c.spec_open) === 1 && Number(c.quota) === 0 && Number(c.stock) >= 5)
   expect(fit.length).toBeGreaterThanOrEqual(2)
@@ -40,7 +43,10 @@ test.describe('cart', () => {
     const member = await freshMember(shop)
     const token = member.access_token
     const [a, b] = await twoCheapProducts(shop)
-    for (const [p, n] of [[a, 2], [b, 1]] as const) {
+    for (const [p, n] of [
+      [a, 2],
+      [b, 1],
+    ] as const) {
       const res = await shop.api('mall/api/Cart/cartUpdate', { product_id: p.id, sku: '', number: String(n) }, token)
       expect(res.code, res.msg).toBe(0)
     }
@@ -96,7 +102,9 @@ test.describe('cart', () => {
     // The free-delivery gap, and the pool.
     const freight = await shop.api<{ free_freight_limit: string }>('mall/api/Config/getFreeFreight')
     const gap = cents(freight.data.free_freight_limit) - pa
-    await expect(cart.locator('.cart__freight-text')).toHaveText(`满${freight.data.free_freight_limit}元免运费，还差${yuan(gap)}元`)
+    await expect(cart.locator('.cart__freight-text')).toHaveText(
+      `满${freight.data.free_freight_limit}元免运费，还差${yuan(gap)}元`,
+    )
     // The pool lists only the band the service suggests, never the whole catalogue first.
     const listed: URLSearchParams[] = []
     page.on('request', (r) => {

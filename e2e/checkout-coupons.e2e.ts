@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS } from './fixtures'
 import { freshMember, passwordMember, signInBeforeLoad } from './members'
 
-
-const card = (list: Locator, name: string) => list.locator('.coupon').filter({ has: list.page().locator('.coupon__name', { hasText: name }) })
+const card = (list: Locator, name: string) =>
+  list.locator('.coupon').filter({ has: list.page().locator('.coupon__name', { hasText: name }) })
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 
 test.describe('coupons', () => {
@@ -37,7 +37,7 @@ test.describe('coupons', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/index')
   })
 
-  test('the demo member\'s coupons by state: unused to use, used and expired stamped', async ({ page, shop }) => {
+  test("the demo member's coupons by state: unused to use, used and expired stamped", async ({ page, shop }) => {
     await signInBeforeLoad(page, await passwordMember(shop))
     await page.goto(shop.url + '#/pages/discount/coupon/myCouponList')
     const mine = topPage(page)
@@ -93,7 +93,7 @@ test.describe('coupons', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/index')
   })
 
-  test('the personal centre offers a new member\'s coupons in its pop-up and collects them all', async ({ page, shop }) => {
+  test("the personal centre offers a new member's coupons in its pop-up and collects them all", async ({ page, shop }) => {
     const member = await freshMember(shop)
     const { data: info } = await shop.api('base/user/api/User/info', {}, member.access_token)
     test.skip(Number(info?.data?.is_coupon) !== 1, 'the service offers this member no coupons to collect')

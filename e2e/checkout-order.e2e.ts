@@ -5,11 +5,19 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
 import { freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
 
-
 async function addAddress(shop: Shop, member: SignedIn, linkman: string, address: string, is_default: '1' | '2') {
   const res = await shop.api(
     'base/user/api/Address/addressUpdate',
-    { id: '0', linkman, mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address, is_default },
+    {
+      id: '0',
+      linkman,
+      mobile_phone: '13912340000',
+      province_id: '330000',
+      city_id: '330200',
+      area_id: '330212',
+      address,
+      is_default,
+    },
     member.access_token,
   )
   expect(res.code, res.msg).toBe(0)
@@ -42,7 +50,9 @@ test.describe('checkout', () => {
     await addAddress(shop, member, '李雷', '中山东路1号', '1')
     const coupons = (await shop.api('discount/api/Coupon/getCouponList', { index: '0' }, member.access_token)).data.coupon_list
     const noThreshold = coupons.find((c: { limit_price: string }) => c.limit_price === '0.00')
-    expect((await shop.api('discount/api/Exchange/couponReceive', { coupon_id: noThreshold.id }, member.access_token)).code).toBe(0)
+    expect((await shop.api('discount/api/Exchange/couponReceive', { coupon_id: noThreshold.id }, member.access_token)).code).toBe(
+      0,
+    )
     await signInBeforeLoad(page, member)
 
     const order = await buyNow(page, shop, 22)
@@ -97,7 +107,10 @@ test.describe('checkout', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/detail')
   })
 
-  test('buy now on a home card of a product with variants: the variant is chosen on the order page and paid in the cashier', async ({ page, shop }) => {
+  test('buy now on a home card of a product with variants: the variant is chosen on the order page and paid in the cashier', async ({
+    page,
+    shop,
+  }) => {
     const member = await freshMember(shop)
     await addAddress(shop, member, '韩梅梅', '天童南路588号', '2')
     const cards = (await shop.api('mall/api/Product/getProductList', { is_recommend: '2', page: '1' })).data.list.data
@@ -145,7 +158,8 @@ test.describe('checkout', () => {
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => route(page)).toBe('/pages/mall/my/orderSuccess')
 
-    const placed = (await shop.api('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)).data.list.data
+    const placed = (await shop.api('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)).data.list
+      .data
     expect(placed).toHaveLength(1)
     const line = placed[0].mallOrderProduct[0]
     expect(line.product_id).toBe(String(withVariants.id))
@@ -161,8 +175,14 @@ test.describe('checkout', () => {
     const noThreshold = coupons.find((c: { limit_price: string }) => c.limit_price === '0.00')
     expect((await shop.api('discount/api/Exchange/couponReceive', { coupon_id: noThreshold.id }, token)).code).toBe(0)
     const cards = (await shop.api('mall/api/Product/getProductList', { order: '3', price_max: '30', page: '1' })).data.list.data
-    const plain = cards.filter((c: { spec_open: number; quota: number; stock: number }) => Number(c.spec_open) === 1 && Number(c.quota) === 0 && c.stock >= 5)
-    for (const [p, n] of [[plain[0], 2], [plain[1], 1]]) {
+    const plain = cards.filter(
+      (c: { spec_open: number; quota: number; stock: number }) =>
+        Number(c.spec_open) === 1 && Number(c.quota) === 0 && c.stock >= 5,
+    )
+    for (const [p, n] of [
+      [plain[0], 2],
+      [plain[1], 1],
+    ]) {
       const res = await shop.api('mall/api/Cart/cartUpdate', { product_id: p.id, sku: '', number: String(n) }, token)
       expect(res.code, res.msg).toBe(0)
     }

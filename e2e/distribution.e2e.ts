@@ -4,7 +4,15 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
-import { addAddress, closeCouponsWhenShown, lastCode, passwordMember, randomMobile, signInBeforeLoad, type SignedIn } from './members'
+import {
+  addAddress,
+  closeCouponsWhenShown,
+  lastCode,
+  passwordMember,
+  randomMobile,
+  signInBeforeLoad,
+  type SignedIn,
+} from './members'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('mavelo:' + k) ?? '""'), key)
 

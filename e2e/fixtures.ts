@@ -51,7 +51,16 @@ export async function startShop(): Promise<Shop & { stop(): Promise<void> }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: root,
     // Every flow of a worker comes from this one address, so the per-address limits are opened wide.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'on', LOG_LEVEL: 'warn', ANONYMOUS_PER_HOUR: '100000', CODES_PER_ADDRESS_PER_HOUR: '100000' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SANDBOX: 'on',
+      LOG_LEVEL: 'warn',
+      ANONYMOUS_PER_HOUR: '100000',
+      CODES_PER_ADDRESS_PER_HOUR: '100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   proc.stdout!.on('data', (d) => (output += d))

@@ -11,7 +11,8 @@ const scrollTop = (page: Page) => scroller(page).evaluate((el) => Math.round(el.
 async function touchDrag(page: Page, x: number, y: number, dy: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / 10 }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / 10 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
   await page.waitForTimeout(100)
@@ -103,7 +104,9 @@ test.describe('kit layers', () => {
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     await expect(box.locator('script, iframe, form, input, style, [class], [onerror]')).toHaveCount(0)
-    expect(await box.evaluate((el) => [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).position === 'fixed'))).toBe(false)
+    expect(await box.evaluate((el) => [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).position === 'fixed'))).toBe(
+      false,
+    )
     await expect(page.getByText('恭喜中奖！')).toBeVisible()
 
     const url = page.url()

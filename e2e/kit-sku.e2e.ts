@@ -51,7 +51,9 @@ test.describe('kit SKU layer', () => {
 
     await sheet(page).getByRole('button', { name: '确定' }).click()
     await expect(sheet(page)).toHaveCount(0)
-    await expect(s.locator('[data-readout="confirm"]')).toHaveText('type 3 · choose_sku "11_21" · buy_number 3 · sku_name "已选: A S"')
+    await expect(s.locator('[data-readout="confirm"]')).toHaveText(
+      'type 3 · choose_sku "11_21" · buy_number 3 · sku_name "已选: A S"',
+    )
     await expect(s.locator('[data-readout="marks"]')).toHaveText('颜色=1[A:1 B:0]  尺码=1[S:1 M:0]')
 
     // Reopened with two buttons: the choice and the quantity are still there.
@@ -60,7 +62,9 @@ test.describe('kit SKU layer', () => {
     await expect(chip(page, 'A')).toHaveClass(/sku-chip--active/)
     await expect(sheet(page).locator('.stepper__input')).toHaveValue('3')
     await sheet(page).getByRole('button', { name: '立即购买' }).click()
-    await expect(s.locator('[data-readout="confirm"]')).toHaveText('type 2 · choose_sku "11_21" · buy_number 3 · sku_name "已选: A S"')
+    await expect(s.locator('[data-readout="confirm"]')).toHaveText(
+      'type 2 · choose_sku "11_21" · buy_number 3 · sku_name "已选: A S"',
+    )
   })
 
   test('ids compare as text in the key, and the overlay closes the layer', async ({ page }) => {

@@ -26,7 +26,11 @@ test.describe('kit: steppers and stars on the gallery', () => {
     await input.blur()
     await expect(value).toHaveText('5')
     await expect(input).toHaveValue('5')
-    await expect(s.locator('[data-event]')).toHaveText(['update:value "99"', 'change type 3 number "99" identifier "0"', 'update:value 5'])
+    await expect(s.locator('[data-event]')).toHaveText([
+      'update:value "99"',
+      'change type 3 number "99" identifier "0"',
+      'update:value 5',
+    ])
     await expect(toast(page)).toHaveText('数量超出范围~')
 
     await expect(toast(page)).toBeHidden()

@@ -18,7 +18,9 @@ test.describe('kit upload grid', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await grid.getByRole('button', { name: '上传图片' }).click()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'coral.png', mimeType: 'image/png', buffer: CORAL },
       { name: 'sky.png', mimeType: 'image/png', buffer: SKY },
     ])
@@ -29,9 +31,12 @@ test.describe('kit upload grid', () => {
     await expect.poll(async () => JSON.parse((await readout.textContent()) || '[]').length).toBe(2)
     const addresses: string[] = JSON.parse((await readout.textContent())!)
     const store = `${shop.url}oss/files/uploads/`
-    for (const address of addresses) expect(address).toMatch(new RegExp(`^${store.replace(/\./g, '\\.')}\\d{8}/\\d+/[A-Za-z2-8]{10}\\.png$`))
+    for (const address of addresses)
+      expect(address).toMatch(new RegExp(`^${store.replace(/\./g, '\\.')}\\d{8}/\\d+/[A-Za-z2-8]{10}\\.png$`))
     expect(await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')))).toEqual(addresses)
-    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth === 48))).toBe(true)
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth === 48)))
+      .toBe(true)
 
     const stored = await Promise.all(addresses.map(async (a) => Buffer.from(await (await fetch(a)).arrayBuffer())))
     expect(stored[0].equals(CORAL)).toBe(true)

@@ -35,7 +35,12 @@ test.describe('launch and navigation', () => {
   test('the four tabs switch and keep their pages', async ({ app: page }) => {
     await page.getByRole('button', { name: '跳过' }).click()
     const bar = page.getByRole('navigation', { name: '主导航' })
-    for (const [text, path] of [['自驾游', '/pages/news/index'], ['购物车', '/pages/mall/cart'], ['我的', '/pages/mine/index'], ['首页', HOME]]) {
+    for (const [text, path] of [
+      ['自驾游', '/pages/news/index'],
+      ['购物车', '/pages/mall/cart'],
+      ['我的', '/pages/mine/index'],
+      ['首页', HOME],
+    ]) {
       await bar.getByRole('button', { name: text }).click()
       await expect.poll(() => route(page)).toBe(path)
       await expect(bar.getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')

@@ -43,7 +43,16 @@ export async function freshMember(shop: Shop, mobile = randomMobile()): Promise<
 export async function addAddress(shop: Shop, member: SignedIn) {
   const res = await shop.api(
     'base/user/api/Address/addressUpdate',
-    { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' },
+    {
+      id: '0',
+      linkman: '韩梅梅',
+      mobile_phone: '13912340000',
+      province_id: '330000',
+      city_id: '330200',
+      area_id: '330212',
+      address: '天童南路588号',
+      is_default: '2',
+    },
     member.access_token,
   )
   expect(res.code, res.msg).toBe(0)
@@ -51,14 +60,22 @@ export async function addAddress(shop: Shop, member: SignedIn) {
 
 /** Puts the sign-in into storage (and any further keys) before the page's scripts run. */
 export async function signInBeforeLoad(page: Page, member: SignedIn, extra: Record<string, string> = {}) {
-  await page.addInitScript((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem('mavelo:' + k, JSON.stringify(v))
-  }, { access_token: member.access_token, user_id: member.user_id, ...extra })
+  await page.addInitScript(
+    (keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem('mavelo:' + k, JSON.stringify(v))
+    },
+    { access_token: member.access_token, user_id: member.user_id, ...extra },
+  )
 }
 
 /** A small real PNG whose colour follows `tint`, so each test picture is distinct. */
-export function png(tint: (x: number, y: number) => [number, number, number] = (x, y) => [106 + x, 147 + y, 255], size = 32): Buffer {
-  const rows = Array.from({ length: size }, (_, y) => Buffer.from([0, ...Array.from({ length: size }, (_, x) => tint(x, y)).flat()]))
+export function png(
+  tint: (x: number, y: number) => [number, number, number] = (x, y) => [106 + x, 147 + y, 255],
+  size = 32,
+): Buffer {
+  const rows = Array.from({ length: size }, (_, y) =>
+    Buffer.from([0, ...Array.from({ length: size }, (_, x) => tint(x, y)).flat()]),
+  )
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
     const out = Buffer.alloc(body.length + 8)
@@ -71,7 +88,12 @@ export function png(tint: (x: number, y: number) => [number, number, number] = (
   header.writeUInt32BE(size, 0)
   header.writeUInt32BE(size, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /**

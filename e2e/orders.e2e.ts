@@ -71,7 +71,11 @@ test.describe('my orders', () => {
     await page.locator('.cashier').getByRole('button', { name: '确认支付' }).click()
     await expect(topPage(page).locator('.order-card__status').first()).toHaveText('待发货')
 
-    const orders = await shop.api<{ list: { data: { id: string }[] } }>('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)
+    const orders = await shop.api<{ list: { data: { id: string }[] } }>(
+      'mall/api/Order/getMyOrderList',
+      { index: '0', page: '1' },
+      member.access_token,
+    )
     const id = orders.data.list.data[0].id
     const shipped = await shop.api('sandbox/api/Order/ship', { order_id: id })
     expect(shipped.code, shipped.msg).toBe(0)
@@ -101,7 +105,11 @@ test.describe('my orders', () => {
     await topPage(page).getByRole('button', { name: '确认收货' }).click()
     await page.getByRole('dialog').filter({ hasText: '确认收货吗' }).getByRole('button', { name: '确定' }).click()
     await expect(topPage(page).locator('.order-detail__status')).toHaveText('待评价')
-    await expect(topPage(page).locator('.order-detail-page__footer .order-btn__item')).toHaveText(['删除订单', '查看物流', '去评价'])
+    await expect(topPage(page).locator('.order-detail-page__footer .order-btn__item')).toHaveText([
+      '删除订单',
+      '查看物流',
+      '去评价',
+    ])
   })
 
   test('a cancelled order is bought again into the cart, then deleted from the list', async ({ page, shop }) => {
@@ -127,7 +135,11 @@ test.describe('my orders', () => {
     await again.getByRole('button', { name: '删除订单' }).click()
     await page.getByRole('dialog').filter({ hasText: '确认删除订单' }).getByRole('button', { name: '确定' }).click()
     await expect(topPage(page).locator('.order-card')).toHaveCount(0)
-    const left = await shop.api<{ list: { total: number } }>('mall/api/Order/getMyOrderList', { index: '0', page: '1' }, member.access_token)
+    const left = await shop.api<{ list: { total: number } }>(
+      'mall/api/Order/getMyOrderList',
+      { index: '0', page: '1' },
+      member.access_token,
+    )
     expect(left.data.list.total).toBe(0)
   })
 
@@ -135,7 +147,10 @@ test.describe('my orders', () => {
     await signInBeforeLoad(page, await passwordMember(shop))
     await page.goto(`${shop.url}#/pages/mall/my/orderList`)
     await expect.poll(() => route(page)).toBe('/pages/mall/my/orderList')
-    const pickup = topPage(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '二维码' }) }).first()
+    const pickup = topPage(page)
+      .locator('.order-card')
+      .filter({ has: page.getByRole('button', { name: '二维码' }) })
+      .first()
     await pickup.getByRole('button', { name: '二维码' }).click()
     const popup = page.getByRole('dialog', { name: '提货二维码' })
     await expect(popup).toBeVisible()

@@ -31,11 +31,31 @@ test.describe('limits a shopper meets', () => {
     const member = await freshMember(shop)
     const added = await shop.api(
       'base/user/api/Address/addressUpdate',
-      { id: '0', linkman: '李雷', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '中山路1号', is_default: '2' },
+      {
+        id: '0',
+        linkman: '李雷',
+        mobile_phone: '13912340000',
+        province_id: '330000',
+        city_id: '330200',
+        area_id: '330212',
+        address: '中山路1号',
+        is_default: '2',
+      },
       member.access_token,
     )
     expect(added.code, added.msg).toBe(0)
-    const unpaid = { buy_type: '2', type: '1', product_id: '39', sku: '', number: '1', order_type: '0', address_id: added.data.id, pay_type: '1', niujuan: '0', jc_juan: '0' }
+    const unpaid = {
+      buy_type: '2',
+      type: '1',
+      product_id: '39',
+      sku: '',
+      number: '1',
+      order_type: '0',
+      address_id: added.data.id,
+      pay_type: '1',
+      niujuan: '0',
+      jc_juan: '0',
+    }
     // Two to four units each, so the shopper's own order of one is no repeat of them.
     for (let i = 2; i <= 4; i++) {
       const res = await shop.api('mall/api/Order/orderSubmit', { ...unpaid, number: String(i) }, member.access_token)

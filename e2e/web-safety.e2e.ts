@@ -12,7 +12,11 @@ test.describe('the shop in the browser', () => {
     const csp = res!.headers()['content-security-policy']
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("frame-ancestors 'none'")
-    expect(res!.headers()).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    expect(res!.headers()).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
     // The home page with its pictures, and a product page with its gallery, load with nothing refused.
     await page.getByRole('button', { name: '跳过' }).click()
     await expect(topPage(page).locator('img').first()).toBeVisible()
@@ -24,7 +28,10 @@ test.describe('the shop in the browser', () => {
 
   test('another site cannot frame the shop', async ({ page, shop }) => {
     await page.route('http://other-site.example/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!doctype html><h1>elsewhere</h1><iframe id="shop" src="${shop.url}" width="375" height="600"></iframe>` }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><h1>elsewhere</h1><iframe id="shop" src="${shop.url}" width="375" height="600"></iframe>`,
+      }),
     )
     await page.goto('http://other-site.example/')
     await expect(page.locator('h1')).toHaveText('elsewhere')

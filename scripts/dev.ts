@@ -9,10 +9,23 @@ const procs = [
     stdio: 'inherit',
     env: { ...process.env, PUBLIC_URL: process.env.PUBLIC_URL || devOrigin },
   }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--config', 'client/vite.config.ts', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'development' },
-  }),
+  spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      '--config',
+      'client/vite.config.ts',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '5173',
+      '--strictPort',
+    ],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'development' },
+    },
+  ),
 ]
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'))
 process.on('SIGINT', stop)

@@ -29,11 +29,18 @@ describe('import rules', () => {
   })
 
   it.each([
-    ['pages → kit, core, platform and the contract', 'client/src/pages/mall/x.ts',
-      "import '@/kit/text/stepper.vue'\nimport '@/core'\nimport '@/platform'\nimport '@contract/mall/cart'\nimport './cart-actions'"],
+    [
+      'pages → kit, core, platform and the contract',
+      'client/src/pages/mall/x.ts',
+      "import '@/kit/text/stepper.vue'\nimport '@/core'\nimport '@/platform'\nimport '@contract/mall/cart'\nimport './cart-actions'",
+    ],
     ['core → platform', 'client/src/core/x.ts', "import { nav } from '@/platform'\nimport './app'"],
     ['a test → the test support', 'client/src/pages/mall/x.test.ts', "import { fakeShop } from '@/testing/shop'"],
-    ['the app → every layer', 'client/src/app/x.ts', "import '@/pages/mall/index.vue'\nimport '@/kit/text/stepper.vue'\nimport '@/core'"],
+    [
+      'the app → every layer',
+      'client/src/app/x.ts',
+      "import '@/pages/mall/index.vue'\nimport '@/kit/text/stepper.vue'\nimport '@/core'",
+    ],
   ])('allows %s', async (_name, file, code) => {
     expect(await restricted(file, code)).toEqual([])
   })

@@ -55,9 +55,7 @@ export interface ThirdAuthFields {
  * 3: bound to the signed-in member who asked (the account page's binding).
  */
 export type ThirdAuthResult =
-  | { type: 1; third_platform_user: { id: string } }
-  | { type: 2; user_id: string; access_token: string }
-  | { type: 3 }
+  { type: 1; third_platform_user: { id: string } } | { type: 2; user_id: string; access_token: string } | { type: 3 }
 
 export const thirdAuthInfo = endpoint<ThirdAuthFields, ThirdAuthResult>('base/app/api/ThirdAuth/info')
 

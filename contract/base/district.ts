@@ -7,4 +7,6 @@ export interface District {
   _child?: District[]
 }
 
-export const getDistrict = endpoint<Record<string, never>, { district_list: District[] }>('base/district/api/District/getDistrict')
+export const getDistrict = endpoint<Record<string, never>, { district_list: District[] }>(
+  'base/district/api/District/getDistrict',
+)

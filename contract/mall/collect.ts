@@ -6,7 +6,9 @@ export type CollectState = 0 | 1
 /** Answers 0 when nobody is signed in. */
 export const hasCollect = endpoint<{ product_id: string }, { collect: CollectState }>('mall/api/Collect/hasCollect')
 /** `collect` 1 adds, 0 removes; answers the new state. Signed-in members only. */
-export const collect = endpoint<{ product_id: string; collect: CollectState | string }, { collect: CollectState }>('mall/api/Collect/collect')
+export const collect = endpoint<{ product_id: string; collect: CollectState | string }, { collect: CollectState }>(
+  'mall/api/Collect/collect',
+)
 
 export interface MyCollect {
   /** The favourite's id. */

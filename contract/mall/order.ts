@@ -262,9 +262,10 @@ export interface OrderRePayFields extends OrderIdFields {
  * Status 1 with time left to pay: a new payment for the amount due, as `orderSubmit` answers it
  * (`need_pay` 1 and `pay_params` for pay types 1 and 2; for 3 the order is paid at once, msg "支付成功").
  */
-export const orderRePay = endpoint<OrderRePayFields, Pick<OrderSubmitted, 'order_id' | 'order_number' | 'pay_money' | 'need_pay' | 'pay_params'>>(
-  'mall/api/Order/orderRePay',
-)
+export const orderRePay = endpoint<
+  OrderRePayFields,
+  Pick<OrderSubmitted, 'order_id' | 'order_number' | 'pay_money' | 'need_pay' | 'pay_params'>
+>('mall/api/Order/orderRePay')
 
 /** Status 2 only; a repeat within an hour is answered kindly and not counted again. msg "已提醒商家尽快发货". */
 export const orderRemind = endpoint<OrderIdFields, Record<string, never>>('mall/api/Order/orderRemind')
@@ -321,4 +322,6 @@ export interface SandboxShipFields extends OrderIdFields {
  * tracking number and a trace whose steps come due as time passes from the ship time; after the last step
  * the trace reads delivered. Pickup orders are never shipped.
  */
-export const sandboxShipOrder = endpoint<SandboxShipFields, { express_name: string; express_number: string }>('sandbox/api/Order/ship')
+export const sandboxShipOrder = endpoint<SandboxShipFields, { express_name: string; express_number: string }>(
+  'sandbox/api/Order/ship',
+)

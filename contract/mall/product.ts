@@ -123,7 +123,9 @@ export interface CampsiteCard {
 export const productCategory = endpoint<{ first_category_id?: string }, { category: Category[] }>('mall/api/Product/getCategory')
 export const productList = endpoint<ProductListFields, Paged<ProductCard>>('mall/api/Product/getProductList')
 /** `data` is an empty record when the product does not exist or is no longer on sale. */
-export const productDetail = endpoint<{ id: string }, { data: ProductDetail | Record<string, never> }>('mall/api/Product/getProductDetail')
+export const productDetail = endpoint<{ id: string }, { data: ProductDetail | Record<string, never> }>(
+  'mall/api/Product/getProductDetail',
+)
 /** The home page's campsite row. */
 export const campsiteList = endpoint<Record<string, never>, { list: CampsiteCard[] }>('mall/api/Product/getProductLyList')
 

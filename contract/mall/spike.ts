@@ -23,7 +23,9 @@ export interface SpikeCard {
 }
 
 /** Recommended flash-sale offers that have not ended, running ones first. */
-export const spikeRecommendList = endpoint<Record<string, never>, { recommend_list: SpikeCard[] }>('mall/api/Spike/getRecommendProductList')
+export const spikeRecommendList = endpoint<Record<string, never>, { recommend_list: SpikeCard[] }>(
+  'mall/api/Spike/getRecommendProductList',
+)
 
 /** A slot's state: running, opening later the same day (China Standard Time), opening on a later day. */
 export const SCENE_STATUS = { running: 1, laterToday: 2, laterDay: 3 } as const
@@ -93,8 +95,12 @@ export interface OfferDetail extends ProductDetail {
 }
 
 /** `data` is an empty record when the offer does not exist, has ended or its product is off sale. */
-export const spikeProductDetail = endpoint<{ id: string }, { data: OfferDetail | Record<string, never> }>('mall/api/Spike/getProductDetail')
-export const bookProductDetail = endpoint<{ id: string }, { data: OfferDetail | Record<string, never> }>('mall/api/Spike/getProductBookDetail')
+export const spikeProductDetail = endpoint<{ id: string }, { data: OfferDetail | Record<string, never> }>(
+  'mall/api/Spike/getProductDetail',
+)
+export const bookProductDetail = endpoint<{ id: string }, { data: OfferDetail | Record<string, never> }>(
+  'mall/api/Spike/getProductBookDetail',
+)
 
 /** A booking of the booking list. */
 export interface BookOffer {

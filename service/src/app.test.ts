@@ -18,8 +18,13 @@ describe('serving the built client', () => {
     const bundle = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' })
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable')
 
-    expect((await app.inject({ method: 'GET', url: '/index.php/base/app/api/Config/getConfig' })).json()).toMatchObject({ code: 400, msg: '请使用 POST 请求' })
-    expect((await app.inject({ method: 'POST', url: '/index.php/base/app/api/Config/getConfig' })).json()).toMatchObject({ code: 0 })
+    expect((await app.inject({ method: 'GET', url: '/index.php/base/app/api/Config/getConfig' })).json()).toMatchObject({
+      code: 400,
+      msg: '请使用 POST 请求',
+    })
+    expect((await app.inject({ method: 'POST', url: '/index.php/base/app/api/Config/getConfig' })).json()).toMatchObject({
+      code: 0,
+    })
     expect((await app.inject({ method: 'GET', url: '/assets/gone.js' })).statusCode).toBe(404)
     await app.close()
   })

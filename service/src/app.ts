@@ -90,7 +90,13 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   )
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
-      { method: request.method, url: redactUrl(request.url), status: reply.statusCode, code: request.answerCode, ms: Math.round(reply.elapsedTime) },
+      {
+        method: request.method,
+        url: redactUrl(request.url),
+        status: reply.statusCode,
+        code: request.answerCode,
+        ms: Math.round(reply.elapsedTime),
+      },
       'request',
     )
   })

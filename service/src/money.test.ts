@@ -34,9 +34,12 @@ describe('money', () => {
     expect(parseCents(text)).toBe(cents)
   })
 
-  it.each(['', '.', 'abc', '1.234', '1e3', '1,5', '12.3.4', '+1', '-1', '0x10', '12345678901234'])('"%s" is not an amount', (text) => {
-    expect(parseCents(text)).toBeNull()
-  })
+  it.each(['', '.', 'abc', '1.234', '1e3', '1,5', '12.3.4', '+1', '-1', '0x10', '12345678901234'])(
+    '"%s" is not an amount',
+    (text) => {
+      expect(parseCents(text)).toBeNull()
+    },
+  )
 
   it('reads a negative amount only when asked to', () => {
     expect(parseCents('-0.5', { negative: true })).toBe(-50)

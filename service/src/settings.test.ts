@@ -12,8 +12,13 @@ describe('settings from the environment', () => {
   })
 
   it.each([
-    ['off', false], ['0', false], ['false', false], ['OFF', false],
-    ['on', true], ['1', true], ['', true],
+    ['off', false],
+    ['0', false],
+    ['false', false],
+    ['OFF', false],
+    ['on', true],
+    ['1', true],
+    ['', true],
   ])('SANDBOX=%j → %s', (value, sandbox) => {
     expect(parseEnv({ SANDBOX: value }).sandbox).toBe(sandbox)
   })
@@ -35,14 +40,12 @@ describe('a sandbox reachable from other machines', () => {
     expect(exposureCheck(s)).toMatch(/0\.0\.0\.0.*loopback clients only/)
   })
 
-  it.each([
-    [{ HOST: '127.0.0.1' }],
-    [{ HOST: 'localhost' }],
-    [{ HOST: '::1' }],
-    [{ HOST: '0.0.0.0', SANDBOX: 'off' }],
-  ])('starts quietly with %j', (env) => {
-    expect(exposureCheck(loadSettings({ DATA_DIR: dir(), ...env }))).toBeNull()
-  })
+  it.each([[{ HOST: '127.0.0.1' }], [{ HOST: 'localhost' }], [{ HOST: '::1' }], [{ HOST: '0.0.0.0', SANDBOX: 'off' }]])(
+    'starts quietly with %j',
+    (env) => {
+      expect(exposureCheck(loadSettings({ DATA_DIR: dir(), ...env }))).toBeNull()
+    },
+  )
 })
 
 describe('secrets file', () => {

@@ -111,7 +111,10 @@ export function parseEnv(env: Env): Omit<Settings, 'secrets'> {
 
 /** A listen address only this machine reaches: localhost, 127.0.0.0/8 or ::1. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
   return h === 'localhost' || isLoopback(h)
 }
 
@@ -145,7 +148,8 @@ export function loadSecrets(dataDir: string): Secrets {
   try {
     stored = JSON.parse(readFileSync(file, 'utf8'))
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`cannot read ${file}: ${(err as Error).message}`, { cause: err })
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT')
+      throw new Error(`cannot read ${file}: ${(err as Error).message}`, { cause: err })
   }
   const secrets = {} as Secrets
   let changed = false

@@ -31,7 +31,11 @@ export async function call<E extends Endpoint<any, any>>(
     method: 'POST',
     url: API_PREFIX + endpoint,
     ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(opts.token ? { access_token: opts.token } : {}), ...opts.headers },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(opts.token ? { access_token: opts.token } : {}),
+      ...opts.headers,
+    },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${endpoint}: ${res.body}`)

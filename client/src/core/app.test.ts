@@ -5,7 +5,16 @@ import { config } from '@/core/config'
 import type { SystemInfo } from '@/platform/types'
 import { fakeHttp, fakeUi, fakeNav, fakeStorage, flush } from '@/testing/fakes'
 
-const sysInfo = { brand: 'Xiaomi', model: 'MI 9', pixelRatio: 3, language: 'zh-CN', version: '8.0.5', system: 'Android 11', platform: 'android', windowWidth: 375 } as SystemInfo
+const sysInfo = {
+  brand: 'Xiaomi',
+  model: 'MI 9',
+  pixelRatio: 3,
+  language: 'zh-CN',
+  version: '8.0.5',
+  system: 'Android 11',
+  platform: 'android',
+  windowWidth: 375,
+} as SystemInfo
 
 function setup(isTest: boolean, stored: Record<string, unknown> = {}, deviceRefused = false) {
   const { http, pending, last } = fakeHttp()
@@ -21,7 +30,14 @@ function setup(isTest: boolean, stored: Record<string, unknown> = {}, deviceRefu
     makePhoneCall: () => {},
     exit: () => {},
   }
-  const getInfo = createGetInfo({ rq, storage, system, toast: (t) => void toasts.push(t), config: cfg, log: (...a) => void logged.push(a.join(' ')) })
+  const getInfo = createGetInfo({
+    rq,
+    storage,
+    system,
+    toast: (t) => void toasts.push(t),
+    config: cfg,
+    log: (...a) => void logged.push(a.join(' ')),
+  })
   return { getInfo, pending, last, storage, logged, toasts, shown, modals }
 }
 
@@ -46,7 +62,11 @@ describe('getInfo', () => {
     expect(s.last().req.data).toEqual({ device_id: config.testDeviceId })
     s.last().reply(issued)
     expect(await p).toEqual({ device_id: '88', user_id: '5' })
-    expect([...s.storage.data]).toEqual([['device_id', '88'], ['user_id', '5'], ['access_token', 'tok']])
+    expect([...s.storage.data]).toEqual([
+      ['device_id', '88'],
+      ['user_id', '5'],
+      ['access_token', 'tok'],
+    ])
     expect(s.logged).toEqual(['开发环境刚获得: device_id = 88 user_id = 5'])
   })
 
@@ -55,24 +75,36 @@ describe('getInfo', () => {
     const p = s.getInfo()
     await flush()
     expect(s.last().req.url).toMatch(/base\/app\/api\/User\/user$/)
-    expect(s.last().req.data).toEqual({ device_id: 'dev-1', brand: 'Xiaomi', model: 'MI 9', pixel_ratio: 3, language: 'zh-CN', version: '8.0.5', system: 'Android 11', platform: 'android' })
+    expect(s.last().req.data).toEqual({
+      device_id: 'dev-1',
+      brand: 'Xiaomi',
+      model: 'MI 9',
+      pixel_ratio: 3,
+      language: 'zh-CN',
+      version: '8.0.5',
+      system: 'Android 11',
+      platform: 'android',
+    })
     s.last().reply(issued)
     expect(await p).toEqual({ device_id: '88', user_id: '5' })
     expect(s.logged).toEqual(['生产环境刚获得: device_id = 88 user_id = 5'])
   })
 
-  it.each([true, false])('isTest %s: a non-zero code rejects with the answer after its dialog, storing nothing', async (isTest) => {
-    const s = setup(isTest)
-    const p = s.getInfo()
-    await flush()
-    const refusal = { code: 1, msg: '注册失败' }
-    s.last().reply(refusal)
-    await flush()
-    expect(s.shown).toEqual(['modal:注册失败'])
-    s.modals[0].dismiss()
-    await expect(p).rejects.toEqual(refusal)
-    expect(s.storage.data.size).toBe(0)
-  })
+  it.each([true, false])(
+    'isTest %s: a non-zero code rejects with the answer after its dialog, storing nothing',
+    async (isTest) => {
+      const s = setup(isTest)
+      const p = s.getInfo()
+      await flush()
+      const refusal = { code: 1, msg: '注册失败' }
+      s.last().reply(refusal)
+      await flush()
+      expect(s.shown).toEqual(['modal:注册失败'])
+      s.modals[0].dismiss()
+      await expect(p).rejects.toEqual(refusal)
+      expect(s.storage.data.size).toBe(0)
+    },
+  )
 
   it('a refused device permission shows "拒绝权限" and rejects without a request', async () => {
     const s = setup(false, {}, true)

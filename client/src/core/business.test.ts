@@ -20,7 +20,12 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const stored = (suffix: string) => new RegExp(`^${escape(SIG.show_host + '/' + SIG.dir)}${NAME}${escape(suffix)}$`)
 
 const picked = (...names: string[]): ChooseImageResult => {
-  const tempFiles = names.map((name) => ({ path: `blob:http://127.0.0.1:8080/0f3a-77#/${name}`, name, file: new Blob([name]), size: name.length }))
+  const tempFiles = names.map((name) => ({
+    path: `blob:http://127.0.0.1:8080/0f3a-77#/${name}`,
+    name,
+    file: new Blob([name]),
+    size: name.length,
+  }))
   return { errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
@@ -37,7 +42,13 @@ function setup(replies: Record<string, unknown> = {}) {
     chooseImage: vi.fn(async (_opts: unknown) => picked('IMG_0001.jpg', 'IMG_0002.png')),
     chooseVideo: vi.fn(async (_opts: unknown) => {
       const path = 'blob:http://127.0.0.1:8080/9c2e#/clip.mp4'
-      return { errMsg: 'chooseVideo:ok', tempFilePath: path, tempFile: { path, name: 'clip.mp4', file: new Blob(['v']), size: 1 }, name: 'clip.mp4', size: 1 }
+      return {
+        errMsg: 'chooseVideo:ok',
+        tempFilePath: path,
+        tempFile: { path, name: 'clip.mp4', file: new Blob(['v']), size: 1 },
+        name: 'clip.mp4',
+        size: 1,
+      }
     }),
     upload: (req: UploadRequest) =>
       new Promise<{ statusCode: number; text: string }>((resolve, reject) => {
@@ -67,7 +78,11 @@ describe('business.chooseImage', () => {
     const { business, uploads, shown, deps } = setup()
     const result = business.chooseImage(2)
     await flush()
-    expect(deps.chooseImage).toHaveBeenCalledWith({ count: 2, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    expect(deps.chooseImage).toHaveBeenCalledWith({
+      count: 2,
+      sourceType: ['album', 'camera'],
+      sizeType: ['original', 'compressed'],
+    })
     expect(uploads).toHaveLength(1)
     uploads[0].answer()
     await flush()
@@ -81,7 +96,7 @@ describe('business.chooseImage', () => {
     expect(shown).toEqual(['loading:正在上传:true', 'hideLoading'])
   })
 
-  it('posts the signed form fields in the store\'s order, then the file part', async () => {
+  it("posts the signed form fields in the store's order, then the file part", async () => {
     const { business, uploads } = setup()
     const result = business.chooseImage(2)
     await answerAll(uploads, 200, 200)
@@ -109,7 +124,7 @@ describe('business.chooseImage', () => {
     expect(await result).toEqual([expect.stringMatching(stored(suffix))])
   })
 
-  it('fails with the store\'s refusal and sends nothing after it', async () => {
+  it("fails with the store's refusal and sends nothing after it", async () => {
     const { business, uploads, shown, deps } = setup()
     deps.chooseImage.mockResolvedValueOnce(picked('a.jpg', 'b.jpg', 'c.jpg'))
     const result = business.chooseImage(3)
@@ -120,7 +135,7 @@ describe('business.chooseImage', () => {
     expect(shown).toEqual(['loading:正在上传:true', 'hideLoading'])
   })
 
-  it('fails with the platform\'s reason when an upload cannot be made', async () => {
+  it("fails with the platform's reason when an upload cannot be made", async () => {
     const { business, uploads, shown } = setup()
     const result = business.chooseImage(2)
     await flush()
@@ -169,13 +184,21 @@ describe('stills of stored videos', () => {
     const result = business.chooseVideo(1, ['camera'], 15)
     await answerAll(uploads, 200)
     expect(deps.chooseVideo).toHaveBeenCalledWith({ sourceType: ['camera'], maxDuration: 15 })
-    expect(await result).toEqual([{ video_url: expect.stringMatching(stored('.mp4')), image_url: expect.stringMatching(/\.mp4\.jpg$/) }])
+    expect(await result).toEqual([
+      { video_url: expect.stringMatching(stored('.mp4')), image_url: expect.stringMatching(/\.mp4\.jpg$/) },
+    ])
   })
 
   it('a video named without a dot gets no suffix, whatever dots its path holds', async () => {
     const { business, uploads, deps } = setup()
     const path = 'blob:http://127.0.0.1:8080/9c2e#/clip'
-    deps.chooseVideo.mockResolvedValueOnce({ errMsg: 'chooseVideo:ok', tempFilePath: path, tempFile: { path, name: 'clip', file: new Blob(['v']), size: 1 }, name: 'clip', size: 1 })
+    deps.chooseVideo.mockResolvedValueOnce({
+      errMsg: 'chooseVideo:ok',
+      tempFilePath: path,
+      tempFile: { path, name: 'clip', file: new Blob(['v']), size: 1 },
+      name: 'clip',
+      size: 1,
+    })
     const result = business.chooseVideo()
     await answerAll(uploads, 200)
     expect(await result).toEqual([expect.stringMatching(stored(''))])

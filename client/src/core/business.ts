@@ -1,7 +1,16 @@
 // `business`, the media utility: choose pictures or a video, store each file in the object store with a
 // policy-signed form upload under a signature the service hands out, and answer the public addresses.
 import * as platform from '@/platform'
-import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, Http, SizeType, SourceType, Ui } from '@/platform'
+import type {
+  ChooseImageOptions,
+  ChooseImageResult,
+  ChooseVideoOptions,
+  ChooseVideoResult,
+  Http,
+  SizeType,
+  SourceType,
+  Ui,
+} from '@/platform'
 import type { Envelope } from '@contract/endpoint'
 import { type OssSignature, ossSignature, videoScreenshot } from '@contract/base/oss'
 import { rq as defaultRq, type Rq } from './request'
@@ -93,7 +102,11 @@ export function createBusiness(deps: BusinessDeps) {
     }
   }
 
-  async function chooseImage(count: number, sourceType: SourceType[] = ALL_SOURCES, sizeType: SizeType[] = ALL_SIZES): Promise<UploadResult[]> {
+  async function chooseImage(
+    count: number,
+    sourceType: SourceType[] = ALL_SOURCES,
+    sizeType: SizeType[] = ALL_SIZES,
+  ): Promise<UploadResult[]> {
     const chosen = await deps.chooseImage({ count, sizeType, sourceType })
     const files = chosen.tempFiles.map((f) => ({
       path: f.path,

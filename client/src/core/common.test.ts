@@ -15,8 +15,13 @@ function setup(over: Partial<CnDeps> = {}) {
     exit: () => {},
   }
   const deps: CnDeps = {
-    ui, storage, system,
-    pay: { requestPayment: ({ provider }) => (provider ? Promise.resolve({ ok: provider }) : Promise.reject({ errMsg: 'requestPayment:fail provider' })) },
+    ui,
+    storage,
+    system,
+    pay: {
+      requestPayment: ({ provider }) =>
+        provider ? Promise.resolve({ ok: provider }) : Promise.reject({ errMsg: 'requestPayment:fail provider' }),
+    },
     media: { getImageInfo: (src) => Promise.resolve({ path: 'local/' + src, width: 1, height: 1 }) },
     config,
     setTitle: vi.fn(),
@@ -203,7 +208,12 @@ describe('images', () => {
   })
 
   it('stops without calling back when an image cannot be read', async () => {
-    const { cn } = setup({ media: { getImageInfo: (src) => (src === 'bad' ? Promise.reject(new Error('404')) : Promise.resolve({ path: src, width: 1, height: 1 })) } })
+    const { cn } = setup({
+      media: {
+        getImageInfo: (src) =>
+          src === 'bad' ? Promise.reject(new Error('404')) : Promise.resolve({ path: src, width: 1, height: 1 }),
+      },
+    })
     const list = ['a', 'bad', 'c']
     const done = vi.fn()
     cn.getImagesInfo(list, done)

@@ -1,7 +1,8 @@
 // The one configuration record. In the web build the service is the origin the client was served
 // from, so one build works on any host and port.
 
-const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin + '/' : 'http://127.0.0.1:8080/'
+const origin =
+  typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin + '/' : 'http://127.0.0.1:8080/'
 
 export const config = {
   host: origin,

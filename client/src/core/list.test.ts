@@ -100,9 +100,27 @@ describe('getList pages and items', () => {
   })
 
   it.each([
-    { name: 'total 0 leaves page and list as they were', body: answer({ total: 0, current_page: 3, last_page: 3, data: [] }), status: 'nodata', list: items(1), page: 2 },
-    { name: 'items with total 0 are still added', body: answer({ total: 0, current_page: 3, last_page: 3, data: items(5) }), status: 'nodata', list: items(1, 5), page: 3 },
-    { name: 'total above 0 with no items adds nothing and keeps page', body: answer({ total: 8, current_page: 3, last_page: 4, data: [] }), status: '', list: items(1), page: 2 },
+    {
+      name: 'total 0 leaves page and list as they were',
+      body: answer({ total: 0, current_page: 3, last_page: 3, data: [] }),
+      status: 'nodata',
+      list: items(1),
+      page: 2,
+    },
+    {
+      name: 'items with total 0 are still added',
+      body: answer({ total: 0, current_page: 3, last_page: 3, data: items(5) }),
+      status: 'nodata',
+      list: items(1, 5),
+      page: 3,
+    },
+    {
+      name: 'total above 0 with no items adds nothing and keeps page',
+      body: answer({ total: 8, current_page: 3, last_page: 4, data: [] }),
+      status: '',
+      list: items(1),
+      page: 2,
+    },
   ])('$name', async ({ body, status, list, page }) => {
     const { getList, sent, that } = setup()
     Object.assign(that, { list: items(1), page: 2 })

@@ -4,7 +4,7 @@ import { toCents, addCents, mulCents, formatCents } from './money'
 it.each([
   ['12.3', 1230],
   [12.3, 1230],
-  [12.30, 1230],
+  [12.3, 1230],
   ['12.30', 1230],
   ['0.07', 7],
   [0.07, 7],

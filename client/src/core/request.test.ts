@@ -31,16 +31,54 @@ describe('getData classification', () => {
   }
   const rows: Row[] = [
     { name: 'code 0 alone', answer: (r) => r.reply({ code: 0 }), after: 'resolved' },
-    { name: 'code 2 with empty msg', answer: (r) => r.reply({ code: 2, msg: '', data: {} }), dialog: '未知错误', after: 'resolved', msg: '未知错误' },
+    {
+      name: 'code 2 with empty msg',
+      answer: (r) => r.reply({ code: 2, msg: '', data: {} }),
+      dialog: '未知错误',
+      after: 'resolved',
+      msg: '未知错误',
+    },
     { name: 'code 2 without msg', answer: (r) => r.reply({ code: 2 }), dialog: '未知错误', after: 'resolved', msg: '未知错误' },
-    { name: 'a failure message', answer: (r) => r.reply({ code: 1, msg: '库存不足' }), dialog: '库存不足', after: 'resolved', msg: '库存不足' },
-    { name: 'code "0" as text is a failure', answer: (r) => r.reply({ code: '0', msg: '' }), dialog: '未知错误', after: 'resolved' },
-    { name: 'code 4888', answer: (r) => r.reply({ code: 4888, msg: '请先完善资料' }), dialog: '请先完善资料', after: 'pending', nav: [`redirectTo ${SETTINGS_ROUTE}`] },
-    { name: 'code "4888" as text is an ordinary failure', answer: (r) => r.reply({ code: '4888', msg: 'x' }), dialog: 'x', after: 'resolved' },
-    { name: 'transport failure', answer: (r) => r.fail(new Error('timeout')), dialog: '网络异常', after: 'resolved', code: NO_ANSWER },
-    ...['<html><body>502</body></html>', '[]', '', 'null', '"ok"', '{"code":0'].map(
-      (body): Row => ({ name: `body ${JSON.stringify(body)}`, answer: (r) => r.reply(body), dialog: '网络异常', after: 'resolved', code: NO_ANSWER }),
-    ),
+    {
+      name: 'a failure message',
+      answer: (r) => r.reply({ code: 1, msg: '库存不足' }),
+      dialog: '库存不足',
+      after: 'resolved',
+      msg: '库存不足',
+    },
+    {
+      name: 'code "0" as text is a failure',
+      answer: (r) => r.reply({ code: '0', msg: '' }),
+      dialog: '未知错误',
+      after: 'resolved',
+    },
+    {
+      name: 'code 4888',
+      answer: (r) => r.reply({ code: 4888, msg: '请先完善资料' }),
+      dialog: '请先完善资料',
+      after: 'pending',
+      nav: [`redirectTo ${SETTINGS_ROUTE}`],
+    },
+    {
+      name: 'code "4888" as text is an ordinary failure',
+      answer: (r) => r.reply({ code: '4888', msg: 'x' }),
+      dialog: 'x',
+      after: 'resolved',
+    },
+    {
+      name: 'transport failure',
+      answer: (r) => r.fail(new Error('timeout')),
+      dialog: '网络异常',
+      after: 'resolved',
+      code: NO_ANSWER,
+    },
+    ...['<html><body>502</body></html>', '[]', '', 'null', '"ok"', '{"code":0'].map((body): Row => ({
+      name: `body ${JSON.stringify(body)}`,
+      answer: (r) => r.reply(body),
+      dialog: '网络异常',
+      after: 'resolved',
+      code: NO_ANSWER,
+    })),
   ]
 
   it.each(rows)('$name', async (row) => {
@@ -73,7 +111,15 @@ describe('getData classification', () => {
 
   it('signs out silently on "登入已过期": next request carries the new token, isLogin is false', async () => {
     const s = setup({ stored: { user_id: '7', access_token: 'old' } })
-    const cn = createCn({ ui: s.ui, storage: s.storage, system: {} as never, pay: {} as never, media: {} as never, config, setTitle: quiet })
+    const cn = createCn({
+      ui: s.ui,
+      storage: s.storage,
+      system: {} as never,
+      pay: {} as never,
+      media: {} as never,
+      config,
+      setTitle: quiet,
+    })
     expect(cn.isLogin()).toBe(true)
     const p = s.rq.getData('mall/api/Cart/getList')
     s.last().reply({ code: 1, msg: '登入已过期', data: { access_token: 'fresh' } })
@@ -89,7 +135,12 @@ describe('getData classification', () => {
 
 describe('loading indicator', () => {
   it.each([
-    { name: 'loading true', options: { loading: true }, fields: {}, shown: ['loading:加载中:true', 'hideLoading', 'modal:未知错误'] },
+    {
+      name: 'loading true',
+      options: { loading: true },
+      fields: {},
+      shown: ['loading:加载中:true', 'hideLoading', 'modal:未知错误'],
+    },
     { name: 'a misspelled key', options: { lodaing: true }, fields: {}, shown: ['modal:未知错误'] },
     { name: 'loading 1 is not true', options: { loading: 1 }, fields: {}, shown: ['modal:未知错误'] },
     { name: 'loading among the fields', options: {}, fields: { loading: true }, shown: ['modal:未知错误'] },
@@ -162,7 +213,7 @@ describe('request', () => {
 })
 
 describe('getDataNoMessage', () => {
-  it('writes user_id and uuid into the caller\'s fields and resolves whatever the code, silently', async () => {
+  it("writes user_id and uuid into the caller's fields and resolves whatever the code, silently", async () => {
     const { rq, last, shown } = setup({ stored: { user_id: '42' } })
     const data: Record<string, unknown> = { id: 3 }
     const p = rq.getDataNoMessage('feedback/api/Feedback/add', { data })
@@ -198,7 +249,8 @@ describe('getDataNoMessage', () => {
     const p = rq.getDataNoMessage('a/api/B/c')
     last().fail(new Error('offline'))
     expect(await p).toMatchObject({ code: NO_ANSWER })
-    expect(modals.map((m) => m.opts)).toEqual([{ title: '', content: '网络出错，请稍后重试', showCancel: false, confirmText: '确定' }])
+    expect(modals.map((m) => m.opts)).toEqual([
+      { title: '', content: '网络出错，请稍后重试', showCancel: false, confirmText: '确定' },
+    ])
   })
 })
-

@@ -15,7 +15,6 @@ export { NO_ANSWER } from './no-answer'
 
 const SETTINGS_CODE = 4888
 
-
 export interface RqDeps {
   http: Http
   storage: Storage
@@ -56,8 +55,7 @@ function readBody(body: string): unknown {
   }
 }
 
-const isEnvelope = (body: unknown): body is Envelope =>
-  typeof body === 'object' && body !== null && !Array.isArray(body)
+const isEnvelope = (body: unknown): body is Envelope => typeof body === 'object' && body !== null && !Array.isArray(body)
 
 export function createRq(deps: RqDeps): Rq {
   const { http, storage, ui, nav, config } = deps
@@ -107,10 +105,7 @@ export function createRq(deps: RqDeps): Rq {
             // Never settles: the page that asked is being replaced. A caller's own masked indicator
             // ("正在上传") would otherwise stay up for good, so the one indicator goes too.
             ui.hideLoading()
-            alertWith(ui, body.msg).then(
-              () => nav.redirectTo(SETTINGS_ROUTE).catch(log),
-              log,
-            )
+            alertWith(ui, body.msg).then(() => nav.redirectTo(SETTINGS_ROUTE).catch(log), log)
             return
           }
           if (body.msg === undefined || body.msg === null || body.msg === '') body.msg = '未知错误'

@@ -140,17 +140,39 @@ export const tabBar: TabBarConfig = {
   borderStyle: 'white',
   height: 50,
   list: [
-    { text: '首页', pagePath: '/pages/mall/index', iconPath: 'static/footer/footer1.svg', selectedIconPath: 'static/footer/footer1_select.svg' },
-    { text: '自驾游', pagePath: '/pages/news/index', iconPath: 'static/footer/footer3.svg', selectedIconPath: 'static/footer/footer3_select.svg' },
-    { text: '购物车', pagePath: '/pages/mall/cart', iconPath: 'static/footer/footer4.svg', selectedIconPath: 'static/footer/footer4_select.svg' },
-    { text: '我的', pagePath: '/pages/mine/index', iconPath: 'static/footer/footer5.svg', selectedIconPath: 'static/footer/footer5_select.svg' },
+    {
+      text: '首页',
+      pagePath: '/pages/mall/index',
+      iconPath: 'static/footer/footer1.svg',
+      selectedIconPath: 'static/footer/footer1_select.svg',
+    },
+    {
+      text: '自驾游',
+      pagePath: '/pages/news/index',
+      iconPath: 'static/footer/footer3.svg',
+      selectedIconPath: 'static/footer/footer3_select.svg',
+    },
+    {
+      text: '购物车',
+      pagePath: '/pages/mall/cart',
+      iconPath: 'static/footer/footer4.svg',
+      selectedIconPath: 'static/footer/footer4_select.svg',
+    },
+    {
+      text: '我的',
+      pagePath: '/pages/mine/index',
+      iconPath: 'static/footer/footer5.svg',
+      selectedIconPath: 'static/footer/footer5_select.svg',
+    },
   ],
 }
 
 export const routes: RouteDef[] = rows.map(([path, title, bar, flags = '']) => {
   const f = new Set(flags.split(' '))
   return {
-    path, title, bar,
+    path,
+    title,
+    bar,
     root: f.has('root') || undefined,
     tab: f.has('tab') || undefined,
     entry: f.has('entry') || undefined,

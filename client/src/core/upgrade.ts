@@ -13,7 +13,9 @@ export const checkUpgrade = createUpgradeChecker({
   async fetchLatest() {
     const res = (await rq.post(projectConfig)) as Partial<Envelope<ProjectConfig>> | string | null
     const c = res && typeof res === 'object' && res.code === 0 ? res.data?.config : null
-    return c ? { version: String(c.app_version ?? ''), url: String(c.download_url ?? ''), note: String(c.upgrade_note ?? '') } : null
+    return c
+      ? { version: String(c.app_version ?? ''), url: String(c.download_url ?? ''), note: String(c.upgrade_note ?? '') }
+      : null
   },
   open: (url) => nav.navigateTo(url),
 })

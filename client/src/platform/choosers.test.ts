@@ -71,7 +71,7 @@ describe('chooseImage', () => {
 })
 
 describe('chooseVideo', () => {
-  it('takes one video, its path ending in the file\'s name so the suffix reads from it', async () => {
+  it("takes one video, its path ending in the file's name so the suffix reads from it", async () => {
     const result = createChoosers(env()).chooseVideo({ sourceType: ['camera'], maxDuration: 15 })
     expect([input().accept, input().multiple, input().getAttribute('capture')]).toEqual(['video/*', false, 'environment'])
     choose('clip.mp4')

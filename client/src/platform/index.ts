@@ -35,8 +35,21 @@ export const pay = createPayBridge(async (provider, orderInfo) => {
   cashier ??= import('./bridges/cashier').then((m) => m.sandboxCashier(http))
   return (await cashier)(provider, orderInfo)
 })
-export const { chooseImage, chooseVideo } = createChoosers({ document, window, createObjectURL: (file) => URL.createObjectURL(file) })
-export type { ChosenFile, ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, ChooserFailure, SizeType, SourceType } from './choosers'
+export const { chooseImage, chooseVideo } = createChoosers({
+  document,
+  window,
+  createObjectURL: (file) => URL.createObjectURL(file),
+})
+export type {
+  ChosenFile,
+  ChooseImageOptions,
+  ChooseImageResult,
+  ChooseVideoOptions,
+  ChooseVideoResult,
+  ChooserFailure,
+  SizeType,
+  SourceType,
+} from './choosers'
 
 const findRoute = (url: string) => installed.routes.find(url)
 
@@ -171,7 +184,16 @@ export const chooseLocation: typeof import('./bridges/location').chooseLocation 
   import('./bridges/location').then((m) => m.chooseLocation(...args))
 export { browser } from './bridges/browser'
 export { thirdAuth, THIRD_PROVIDERS, PROVIDER_NAMES } from './bridges/third-auth'
-export type { ThirdAuthBridge, ThirdProvider, ThirdProfile, WeixinProfile, QqProfile, WeiboProfile, AppleProfile, SandboxIdentity } from './bridges/third-auth'
+export type {
+  ThirdAuthBridge,
+  ThirdProvider,
+  ThirdProfile,
+  WeixinProfile,
+  QqProfile,
+  WeiboProfile,
+  AppleProfile,
+  SandboxIdentity,
+} from './bridges/third-auth'
 export type { ScanResult, ScanFailure } from './bridges/scanner'
 export const scanCode: typeof import('./bridges/scanner').scanCode = (...args) =>
   import('./bridges/scanner').then((m) => m.scanCode(...args))

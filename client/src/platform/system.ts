@@ -18,7 +18,12 @@ export function parseUserAgent(ua: string): { platform: string; system: string; 
   let m: RegExpMatchArray | null
   if ((m = ua.match(/Android\s([\d.]+)?;?\s*([^;)]*)/))) {
     const model = (m[2] || '').replace(/\s*Build\/.*$/, '').trim()
-    return { platform: 'android', system: `Android ${m[1] ?? ''}`.trim(), brand: model.split(/[\s-]/)[0] || 'Android', model: model || 'Android' }
+    return {
+      platform: 'android',
+      system: `Android ${m[1] ?? ''}`.trim(),
+      brand: model.split(/[\s-]/)[0] || 'Android',
+      model: model || 'Android',
+    }
   }
   if ((m = ua.match(/(iPhone|iPad|iPod).*?OS\s([\d_]+)/))) {
     return { platform: 'ios', system: `iOS ${m[2].replace(/_/g, '.')}`, brand: 'Apple', model: m[1] }

@@ -22,7 +22,10 @@ export function addedQuantity(add: CartAdd): number {
   if (n < 1) throw badInput('购买数量必须是正整数')
   const line = add.inLine + n
   if (line > add.stock) {
-    throw new AppError(CODE.fail, add.stock - add.inLine > 0 ? `库存不足，最多还能加购${add.stock - add.inLine}件` : '库存不足啦!')
+    throw new AppError(
+      CODE.fail,
+      add.stock - add.inLine > 0 ? `库存不足，最多还能加购${add.stock - add.inLine}件` : '库存不足啦!',
+    )
   }
   if (add.quota > 0 && add.inProduct + n > add.quota) {
     throw new AppError(CODE.fail, `该商品每人限购${add.quota}份`)

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { AppError } from '../http/errors'
 import { centsToText, parseCents } from '../money'
-import { type CartAdd, type CartChange, addedQuantity, changedQuantity, chosenTotal, freeFreightGap, freightFor } from './cart-rules'
+import {
+  type CartAdd,
+  type CartChange,
+  addedQuantity,
+  changedQuantity,
+  chosenTotal,
+  freeFreightGap,
+  freightFor,
+} from './cart-rules'
 import { POOL_BANDS, poolIndex } from './pool'
 import { averageScore, priceRange } from '../modules/mall/product-query'
 import { skuKey } from '../catalogue/sku'

@@ -25,10 +25,12 @@ describe('migrations', () => {
   it('apply only the new one on an existing database', () => {
     const db = openDatabase(':memory:')
     migrate(db, [{ version: '0001_a', sql: 'CREATE TABLE a (x INTEGER)' }])
-    expect(migrate(db, [
-      { version: '0001_a', sql: 'CREATE TABLE a (x INTEGER)' },
-      { version: '0002_b', sql: 'ALTER TABLE a ADD COLUMN y INTEGER' },
-    ])).toEqual(['0002_b'])
+    expect(
+      migrate(db, [
+        { version: '0001_a', sql: 'CREATE TABLE a (x INTEGER)' },
+        { version: '0002_b', sql: 'ALTER TABLE a ADD COLUMN y INTEGER' },
+      ]),
+    ).toEqual(['0002_b'])
   })
 
   it('refuse to start when an applied migration was edited', () => {
@@ -63,7 +65,13 @@ describe('the payments table rebuilt to take refunds', () => {
     ).run()
     const before = db.prepare('SELECT * FROM payments ORDER BY id').all()
     migrate(db, all)
-    expect(db.prepare('SELECT id, order_id, out_trade_no, provider, amount, status, transaction_id, created_at, paid_at FROM payments ORDER BY id').all()).toEqual(before)
+    expect(
+      db
+        .prepare(
+          'SELECT id, order_id, out_trade_no, provider, amount, status, transaction_id, created_at, paid_at FROM payments ORDER BY id',
+        )
+        .all(),
+    ).toEqual(before)
     db.prepare("UPDATE payments SET status = 'refunded', refunded_at = 9 WHERE id = 2").run()
     expect(() => db.prepare("UPDATE payments SET status = 'lost' WHERE id = 2").run()).toThrow(/CHECK/)
     expect(db.pragma('foreign_key_check')).toEqual([])

@@ -32,7 +32,9 @@ export function migrate(db: DB, migrations: Migration[] = readMigrations()): str
     applied_at INTEGER NOT NULL
   ) STRICT`)
   const applied = new Map(
-    db.prepare<[], { version: string; checksum: string }>('SELECT version, checksum FROM schema_migrations').all()
+    db
+      .prepare<[], { version: string; checksum: string }>('SELECT version, checksum FROM schema_migrations')
+      .all()
       .map((row) => [row.version, row.checksum]),
   )
   const record = db.prepare('INSERT INTO schema_migrations (version, checksum, applied_at) VALUES (?, ?, ?)')

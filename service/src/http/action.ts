@@ -51,7 +51,7 @@ export const API_PREFIX = '/index.php/'
 
 function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name]
-  return (Array.isArray(value) ? value[0] : value ?? '').trim()
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim()
 }
 
 function authenticate(request: FastifyRequest, app: FastifyInstance, auth: Auth): Session | null {
@@ -65,7 +65,8 @@ function authenticate(request: FastifyRequest, app: FastifyInstance, auth: Auth)
   if (found.state === 'none') throw new AppError(CODE.notSignedIn, auth === 'user' ? MSG.signIn : MSG.noDevice)
   // The client stores the fresh anonymous token and shows itself signed out; fresh tokens are counted
   // against the client address, so made-up tokens cannot fill the sessions table.
-  if (take(app.db, anonymousPerAddress(app.settings.anonymousPerHour), request.ip, app.now()) === null) throw new AppError(CODE.fail, TOO_MANY_MSG)
+  if (take(app.db, anonymousPerAddress(app.settings.anonymousPerHour), request.ip, app.now()) === null)
+    throw new AppError(CODE.fail, TOO_MANY_MSG)
   throw new AppError(CODE.fail, EXPIRED_MSG, { access_token: sessions.issue(null, found.deviceId) })
 }
 
@@ -98,9 +99,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
       log: request.log,
       request,
     })
-    return isAnswer(result)
-      ? sendEnvelope(reply, CODE.ok, result.msg, result.data)
-      : sendEnvelope(reply, CODE.ok, MSG.ok, result)
+    return isAnswer(result) ? sendEnvelope(reply, CODE.ok, result.msg, result.data) : sendEnvelope(reply, CODE.ok, MSG.ok, result)
   })
 }
 

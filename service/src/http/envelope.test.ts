@@ -19,7 +19,12 @@ let logLines: string[]
 
 async function probeApp() {
   logLines = []
-  const logStream = new Writable({ write(chunk, _enc, done) { logLines.push(String(chunk)); done() } })
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(String(chunk))
+      done()
+    },
+  })
   app = buildApp(testSettings({ logLevel: 'debug' }), { logStream })
   action(app, probe.echo, { auth: 'none' }, ({ fields }) => ({ fields }))
   action(app, probe.crash, { auth: 'none' }, () => {
@@ -62,7 +67,13 @@ describe('the envelope', () => {
 
   const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)
   it.each([
-    ['JSON nested 10 000 levels deep', 'POST', '/index.php/test/api/Probe/echo', '[' .repeat(10_000) + ']'.repeat(10_000), '请求内容层级过深'],
+    [
+      'JSON nested 10 000 levels deep',
+      'POST',
+      '/index.php/test/api/Probe/echo',
+      '['.repeat(10_000) + ']'.repeat(10_000),
+      '请求内容层级过深',
+    ],
     ['deep objects inside a body', 'POST', '/index.php/test/api/Probe/echo', `{"a":"[[[[","b":${deep(40)}}`, '请求内容层级过深'],
     ['a malformed escape in the path', 'POST', '/index.php/test/api/Probe/%zz', '{}', '请求地址有误'],
     ['a cut-off escape in the path', 'GET', '/index.php/test/api/Probe/echo%', '', '请求地址有误'],
@@ -76,14 +87,22 @@ describe('the envelope', () => {
 
   it('still takes JSON as deep as a request field needs, brackets inside texts not counted', async () => {
     await probeApp()
-    const res = await post('/index.php/test/api/Probe/echo', `{"a":"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[","o":${deep(20)}}`, 'application/json')
+    const res = await post(
+      '/index.php/test/api/Probe/echo',
+      `{"a":"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[","o":${deep(20)}}`,
+      'application/json',
+    )
     expect(res.json()).toMatchObject({ code: 0, data: { fields: { a: '['.repeat(40) } } })
   })
 
   it('gives handlers the same flat string fields from a form, a JSON body and the query', async () => {
     await probeApp()
     const form = await post('/index.php/test/api/Probe/echo?page=2', 'a=1&n=%E4%B8%AD', 'application/x-www-form-urlencoded')
-    const json = await post('/index.php/test/api/Probe/echo?page=2', '{"a":1,"n":"中","x":null,"o":{"k":[1]}}', 'application/json')
+    const json = await post(
+      '/index.php/test/api/Probe/echo?page=2',
+      '{"a":1,"n":"中","x":null,"o":{"k":[1]}}',
+      'application/json',
+    )
     expect(form.json().data.fields).toEqual({ page: '2', a: '1', n: '中' })
     expect(json.json().data.fields).toEqual({ page: '2', a: '1', n: '中', x: '', o: '{"k":[1]}' })
   })

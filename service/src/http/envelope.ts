@@ -27,11 +27,13 @@ export function envelope<D>(code: number, msg: string, data?: D): Envelope<D | R
 
 export function sendEnvelope(reply: FastifyReply, code: number, msg: string, data?: unknown, status = 200) {
   reply.request.answerCode = code
-  return reply.code(status).type('application/json; charset=utf-8').send(envelope(code, msg, data))
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(envelope(code, msg, data))
 }
 
-export const sendOk = (reply: FastifyReply, data: unknown, msg: string = MSG.ok) =>
-  sendEnvelope(reply, CODE.ok, msg, data)
+export const sendOk = (reply: FastifyReply, data: unknown, msg: string = MSG.ok) => sendEnvelope(reply, CODE.ok, msg, data)
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -27,18 +27,24 @@ describe('reading fields', () => {
     ['negative int', '-3', (r) => r.int('f'), -3],
     ['absent int falls back', undefined, (r) => r.int('f', { fallback: 1 }), 1],
     ['required int', '', (r) => r.int('f', { required: true }), '400:f不能为空'],
-    ...['1.5', '1e3', '0x1f', ' 12abc', '99999999999999999'].map(
-      (v): [string, string, Read, unknown] => [`not an int: ${v}`, v, (r) => r.int('f'), '400:f必须是整数'],
-    ),
+    ...['1.5', '1e3', '0x1f', ' 12abc', '99999999999999999'].map((v): [string, string, Read, unknown] => [
+      `not an int: ${v}`,
+      v,
+      (r) => r.int('f'),
+      '400:f必须是整数',
+    ]),
     ['below min', '0', (r) => r.int('f', { min: 1, max: 9 }), '400:f超出范围'],
     ['above max', '10', (r) => r.int('f', { min: 1, max: 9 }), '400:f超出范围'],
 
     ['id', '123', (r) => r.id('f'), 123],
     ['id "0" means none', '0', (r) => r.id('f'), undefined],
     ['required id', '0', (r) => r.id('f', { required: true, label: '商品' }), '400:商品不能为空'],
-    ...['-1', '01', '1.0', 'abc', '9007199254740993', '1 OR 1=1'].map(
-      (v): [string, string, Read, unknown] => [`not an id: ${v}`, v, (r) => r.id('f'), '400:f无效'],
-    ),
+    ...['-1', '01', '1.0', 'abc', '9007199254740993', '1 OR 1=1'].map((v): [string, string, Read, unknown] => [
+      `not an id: ${v}`,
+      v,
+      (r) => r.id('f'),
+      '400:f无效',
+    ]),
 
     ['18-digit id, exactly', '287843103912493056', (r) => r.bigId('f'), 287843103912493056n],
     ['largest 64-bit id', '9223372036854775807', (r) => r.bigId('f'), 9223372036854775807n],
@@ -55,7 +61,10 @@ describe('reading fields', () => {
 describe('flattening a body', () => {
   it('keeps fields named like object internals as plain fields', () => {
     const fields = flattenFields(JSON.parse('{"__proto__":"x","constructor":"y"}'))
-    expect(Object.entries(fields)).toEqual([['__proto__', 'x'], ['constructor', 'y']])
+    expect(Object.entries(fields)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+    ])
     expect(new FieldReader({}).text('constructor' as never)).toBe('')
   })
 })

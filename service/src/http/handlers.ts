@@ -26,7 +26,8 @@ export function jsonDepth(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
     if (inString) {
-      if (c === 92) i++ // backslash: the next character is escaped
+      if (c === 92)
+        i++ // backslash: the next character is escaped
       else if (c === 34) inString = false
     } else if (c === 34) inString = true
     else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth)
@@ -41,7 +42,6 @@ class RequestRefused extends Error {
     super(code)
   }
 }
-
 
 /** A refusal before routing (a malformed escape in the path): the envelope, like any other answer. */
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

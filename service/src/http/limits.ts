@@ -38,7 +38,9 @@ export function reached(db: DB, limit: Limit, subject: string, now: number): boo
  * recorded in one transaction, so parallel requests cannot all slip under the limit.
  */
 export function take(db: DB, limit: Limit, subject: string, now: number): number | null {
-  return db.transaction(() => (reached(db, limit, subject, now) ? null : repo.insertEvent(db, limit.kind, subject, now))).immediate()
+  return db
+    .transaction(() => (reached(db, limit, subject, now) ? null : repo.insertEvent(db, limit.kind, subject, now)))
+    .immediate()
 }
 
 export function record(db: DB, limit: Limit, subject: string, now: number) {

@@ -17,10 +17,7 @@ export function mediaRoutes(app: FastifyInstance) {
     const row = getMedia(app.db, path)
     if (!row) return reply.callNotFound()
     const etag = '"' + createHash('sha1').update(row.body).digest('base64url') + '"'
-    reply
-      .header('cache-control', 'public, max-age=86400')
-      .header('etag', etag)
-      .headers(UNTRUSTED_FILE_HEADERS)
+    reply.header('cache-control', 'public, max-age=86400').header('etag', etag).headers(UNTRUSTED_FILE_HEADERS)
     if (request.headers['if-none-match'] === etag) return reply.code(304).send()
     return reply.type(row.content_type).send(row.body)
   })

@@ -19,7 +19,12 @@ describe('web protections', () => {
     app = await testApp({ clientDir: clientDir() })
     const res = await app.inject({ method: 'GET', url: '/' })
     const csp = Object.fromEntries(
-      String(res.headers['content-security-policy']).split(';').map((d) => { const [name, ...v] = d.trim().split(/\s+/); return [name, v.join(' ')] }),
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => {
+          const [name, ...v] = d.trim().split(/\s+/)
+          return [name, v.join(' ')]
+        }),
     )
     expect(csp).toMatchObject({
       'default-src': "'self'",
@@ -29,7 +34,11 @@ describe('web protections', () => {
       'frame-ancestors': "'none'",
       'object-src': "'none'",
     })
-    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
     // Plain http on this machine: nothing may be upgraded to an https that does not exist.
     expect(res.headers['content-security-policy']).not.toMatch(/upgrade-insecure-requests/)
     expect(res.headers['strict-transport-security']).toBeUndefined()
@@ -43,7 +52,7 @@ describe('web protections', () => {
     }
   })
 
-  it('names PUBLIC_URL as the shop\'s own origin and asks for https there', async () => {
+  it("names PUBLIC_URL as the shop's own origin and asks for https there", async () => {
     app = await testApp({ publicUrl: 'https://shop.example' })
     const res = await app.inject({ method: 'POST', url: '/index.php/project/api/Config/getConfig' })
     expect(res.headers['content-security-policy']).toMatch(/img-src 'self' https:\/\/shop\.example data: blob:/)

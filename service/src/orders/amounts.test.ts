@@ -20,7 +20,11 @@ describe('the amount to pay', () => {
   })
 
   it('always adds up to goods plus freight', () => {
-    for (const [goods, freight, coupon, niujuan, jcJuan] of [[1999, 1000, 500, 777, 3], [1, 0, 2, 0, 0], [30001, 0, 0, 10000, 30000]]) {
+    for (const [goods, freight, coupon, niujuan, jcJuan] of [
+      [1999, 1000, 500, 777, 3],
+      [1, 0, 2, 0, 0],
+      [30001, 0, 0, 10000, 30000],
+    ]) {
       const s = settle({ goods, freight, coupon, niujuan, jcJuan })
       expect(s.coupon + s.niujuan + s.jcJuan + s.pay).toBe(goods + freight)
     }
@@ -29,9 +33,21 @@ describe('the amount to pay', () => {
 
 describe('the goods total', () => {
   it.each([
-    [[{ price: 10, number: 1 }, { price: 20, number: 1 }], '0.30'],
+    [
+      [
+        { price: 10, number: 1 },
+        { price: 20, number: 1 },
+      ],
+      '0.30',
+    ],
     [[{ price: 1999, number: 3 }], '59.97'],
-    [[{ price: 1, number: 999_999 }, { price: 33, number: 3 }], '10000.98'],
+    [
+      [
+        { price: 1, number: 999_999 },
+        { price: 33, number: 3 },
+      ],
+      '10000.98',
+    ],
     [[], '0.00'],
   ])('%j totals %s', (lines, total) => {
     expect(centsToText(goodsTotal(lines))).toBe(total)

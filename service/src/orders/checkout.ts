@@ -73,7 +73,8 @@ function offerLine(db: DB, userId: number, p: Purchase & { kind: 2 | 4 }, now: n
   if (p.buyType !== 2) throw new AppError(CODE.fail, `${what}商品请在活动页直接购买`)
   const n = WHOLE.test(p.number) ? Number(p.number) : 0
   if (n < 1) throw badInput('购买数量必须是正整数')
-  const offerId = p.spikeProductId === undefined || p.spikeProductId > BigInt(Number.MAX_SAFE_INTEGER) ? undefined : Number(p.spikeProductId)
+  const offerId =
+    p.spikeProductId === undefined || p.spikeProductId > BigInt(Number.MAX_SAFE_INTEGER) ? undefined : Number(p.spikeProductId)
   const offer = offerId === undefined ? undefined : findOffer(db, offerId, OFFER_KIND[p.kind])
   if (!offer || offer.product_id !== String(p.productId)) throw notFound('活动商品不存在或已下架')
   if (now < offer.start_at) throw new AppError(CODE.fail, `${what}尚未开始，请开始后再来`)
@@ -90,7 +91,8 @@ function offerLine(db: DB, userId: number, p: Purchase & { kind: 2 | 4 }, now: n
 }
 
 function linesOf(db: DB, userId: number, p: Purchase, now: number): CheckoutLine[] {
-  if (p.kind === ORDER_KIND.flashSale || p.kind === ORDER_KIND.booking) return [offerLine(db, userId, p as Purchase & { kind: 2 | 4 }, now)]
+  if (p.kind === ORDER_KIND.flashSale || p.kind === ORDER_KIND.booking)
+    return [offerLine(db, userId, p as Purchase & { kind: 2 | 4 }, now)]
   return p.buyType === 1 ? cartLines(db, userId) : directLine(db, p)
 }
 

@@ -39,13 +39,21 @@ function trackingNumber(carrier: string): string {
 }
 
 /** Ships a paid delivery order; null (nothing changed) when it is not one awaiting shipment. */
-export function shipOrder(db: DB, orderId: number, carrier: string, to: Destination, now: number): { express_number: string } | null {
-  return db.transaction(() => {
-    const number = trackingNumber(carrier)
-    if (!markShipped(db, orderId, carrier, number, now)) return null
-    insertLogisticsSteps(db, orderId, planTrace(carrier, to, now))
-    return { express_number: number }
-  }).immediate()
+export function shipOrder(
+  db: DB,
+  orderId: number,
+  carrier: string,
+  to: Destination,
+  now: number,
+): { express_number: string } | null {
+  return db
+    .transaction(() => {
+      const number = trackingNumber(carrier)
+      if (!markShipped(db, orderId, carrier, number, now)) return null
+      insertLogisticsSteps(db, orderId, planTrace(carrier, to, now))
+      return { express_number: number }
+    })
+    .immediate()
 }
 
 export interface Trace {

@@ -6,7 +6,15 @@ import type { OrderSubmitted } from '../../../contract/mall/order'
 import type { PayProvider } from '../../../contract/pay'
 import type { DB } from '../db/connection'
 import { cartHolding, putCartLine } from '../db/repos/cart'
-import { DELETABLE_STATUSES, type MyOrderRow, findMyOrder, linesOf, markDeleted, markReceived, recordReminder } from '../db/repos/my-orders'
+import {
+  DELETABLE_STATUSES,
+  type MyOrderRow,
+  findMyOrder,
+  linesOf,
+  markDeleted,
+  markReceived,
+  recordReminder,
+} from '../db/repos/my-orders'
 import { findPurchaseSku } from '../db/repos/orders'
 import { creditOrderBonuses } from '../distribution/bonuses'
 import { AppError, badInput, notFound } from '../http/errors'
@@ -51,21 +59,23 @@ export function rePayOrder(ctx: RePayContext, orderId: number, payTypeText: stri
   const payType = Number(payTypeText) as 1 | 2 | 3
   if (payType !== 3 && !ctx.sandbox) throw refuse('暂不支持该支付方式')
   ownOrder(db, userId, orderId, now)
-  return db.transaction(() => {
-    const order = findMyOrder(db, userId, orderId)
-    if (!order) throw notFound('订单不存在')
-    if (order.status === 8) throw refuse('订单已取消，请重新下单')
-    if (order.status !== 1) throw refuse('订单已支付')
-    if (order.pay_deadline <= now) throw refuse('订单已超时，请重新下单')
-    const base = { order_id: String(order.id), order_number: order.order_number, pay_money: centsToText(order.pay_money) }
-    if (payType === 3) {
-      if (!payFromBalance(db, userId, order, now)) throw refuse('余额不足')
-      return { data: { ...base, need_pay: 0 as const, pay_params: '' }, msg: '支付成功' }
-    }
-    const provider: PayProvider = payType === 1 ? 'wxpay' : 'alipay'
-    const payParams = startProviderPayment(db, ctx.payKey, order, provider, ctx.notifyOrigin, now)
-    return { data: { ...base, need_pay: 1 as const, pay_params: payParams }, msg: '请完成支付' }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const order = findMyOrder(db, userId, orderId)
+      if (!order) throw notFound('订单不存在')
+      if (order.status === 8) throw refuse('订单已取消，请重新下单')
+      if (order.status !== 1) throw refuse('订单已支付')
+      if (order.pay_deadline <= now) throw refuse('订单已超时，请重新下单')
+      const base = { order_id: String(order.id), order_number: order.order_number, pay_money: centsToText(order.pay_money) }
+      if (payType === 3) {
+        if (!payFromBalance(db, userId, order, now)) throw refuse('余额不足')
+        return { data: { ...base, need_pay: 0 as const, pay_params: '' }, msg: '支付成功' }
+      }
+      const provider: PayProvider = payType === 1 ? 'wxpay' : 'alipay'
+      const payParams = startProviderPayment(db, ctx.payKey, order, provider, ctx.notifyOrigin, now)
+      return { data: { ...base, need_pay: 1 as const, pay_params: payParams }, msg: '请完成支付' }
+    })
+    .immediate()
 }
 
 /** The message the member reads; a reminder repeated within the hour is not recorded again. */
@@ -81,11 +91,13 @@ export function finishOrder(db: DB, userId: number, orderId: number, now: number
   const order = ownOrder(db, userId, orderId, now)
   if (order.status !== 3) throw refuse(order.status === 2 ? '商家尚未发货，暂不能确认收货' : '当前订单状态不能确认收货')
   // The order is finished with its receipt: its inviters' bonuses are credited in the same step.
-  const received = db.transaction(() => {
-    if (!markReceived(db, userId, order.id, now)) return false
-    creditOrderBonuses(db, order.id, now)
-    return true
-  }).immediate()
+  const received = db
+    .transaction(() => {
+      if (!markReceived(db, userId, order.id, now)) return false
+      creditOrderBonuses(db, order.id, now)
+      return true
+    })
+    .immediate()
   if (!received) throw raced()
 }
 
@@ -102,24 +114,26 @@ export function deleteOrder(db: DB, userId: number, orderId: number, now: number
 export function reBuyOrder(db: DB, userId: number, orderId: number, now: number): { added: number; msg: string } {
   const order = ownOrder(db, userId, orderId, now)
   if (order.status !== 8) throw refuse('当前订单状态不能再次购买')
-  return db.transaction(() => {
-    let added = 0
-    const missing: string[] = []
-    for (const line of linesOf(db, [order.id]).get(order.id)!) {
-      const productId = BigInt(line.product_id)
-      // Offer prices belong to the offer's own page; the cart holds ordinary products only.
-      const sku = line.spike_product_id === null ? findPurchaseSku(db, productId, line.sku) : undefined
-      const held = cartHolding(db, userId, productId, line.sku)
-      const quotaRoom = sku && sku.quota > 0 ? sku.quota - (held.inProduct - held.inLine) : Infinity
-      const target = sku ? Math.min(held.inLine + line.number, sku.stock, quotaRoom) : 0
-      if (!sku || target < 1) {
-        missing.push(line.product_name)
-        continue
+  return db
+    .transaction(() => {
+      let added = 0
+      const missing: string[] = []
+      for (const line of linesOf(db, [order.id]).get(order.id)!) {
+        const productId = BigInt(line.product_id)
+        // Offer prices belong to the offer's own page; the cart holds ordinary products only.
+        const sku = line.spike_product_id === null ? findPurchaseSku(db, productId, line.sku) : undefined
+        const held = cartHolding(db, userId, productId, line.sku)
+        const quotaRoom = sku && sku.quota > 0 ? sku.quota - (held.inProduct - held.inLine) : Infinity
+        const target = sku ? Math.min(held.inLine + line.number, sku.stock, quotaRoom) : 0
+        if (!sku || target < 1) {
+          missing.push(line.product_name)
+          continue
+        }
+        putCartLine(db, userId, productId, line.sku, Math.max(target, held.inLine), now)
+        added++
       }
-      putCartLine(db, userId, productId, line.sku, Math.max(target, held.inLine), now)
-      added++
-    }
-    if (added === 0) throw refuse('商品已下架或库存不足，无法再次购买')
-    return { added, msg: missing.length === 0 ? '已加入购物车' : `已加入购物车，以下商品暂不可购买：${missing.join('、')}` }
-  }).immediate()
+      if (added === 0) throw refuse('商品已下架或库存不足，无法再次购买')
+      return { added, msg: missing.length === 0 ? '已加入购物车' : `已加入购物车，以下商品暂不可购买：${missing.join('、')}` }
+    })
+    .immediate()
 }

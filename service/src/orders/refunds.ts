@@ -150,7 +150,16 @@ function payBack(db: DB, refund: RefundRow, now: number) {
       const payment = paidProviderPayment(db, refund.order_id)
       const paidBack =
         payment &&
-        refundTrade(db, { out_trade_no: payment.out_trade_no, out_refund_no: refund.refund_number, amount: refund.refund_money, reason: '订单退款' }, now)
+        refundTrade(
+          db,
+          {
+            out_trade_no: payment.out_trade_no,
+            out_refund_no: refund.refund_number,
+            amount: refund.refund_money,
+            reason: '订单退款',
+          },
+          now,
+        )
       if (!paidBack || paidBack.status === 'refused') {
         throw refuse('原路退款失败，请稍后重试')
       }

@@ -8,7 +8,15 @@ import type { DB } from '../db/connection'
 import { findAddress } from '../db/repos/addresses'
 import { deleteLines } from '../db/repos/cart'
 import { findUsableHeld, useHeld } from '../db/repos/coupons'
-import { countUnpaid, insertOrder, insertOrderLine, orderNumberTaken, recentlySubmitted, reserveStock, setPickupStore } from '../db/repos/orders'
+import {
+  countUnpaid,
+  insertOrder,
+  insertOrderLine,
+  orderNumberTaken,
+  recentlySubmitted,
+  reserveStock,
+  setPickupStore,
+} from '../db/repos/orders'
 import { readConfig } from '../db/repos/config'
 import { findOpenStore } from '../db/repos/stores'
 import { takeOfferUnits } from '../db/repos/spike'
@@ -95,104 +103,114 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
   const { db, userId, now } = ctx
   // Orders that ran out of time give their stock and vouchers back before this one is priced.
   cancelExpired(db, now, userId)
-  return db.transaction(() => {
-    const lines = purchaseLines(db, userId, req.purchase, now, ctx.maxLineNumber)
-    const key = submitKey(req.purchase, lines)
-    if (recentlySubmitted(db, userId, key, now - REPEAT_WINDOW_MS)) throw new AppError(CODE.fail, '请勿重复提交订单')
+  return db
+    .transaction(() => {
+      const lines = purchaseLines(db, userId, req.purchase, now, ctx.maxLineNumber)
+      const key = submitKey(req.purchase, lines)
+      if (recentlySubmitted(db, userId, key, now - REPEAT_WINDOW_MS)) throw new AppError(CODE.fail, '请勿重复提交订单')
 
-    const address = req.orderType === 0 && req.addressId !== undefined ? findAddress(db, userId, req.addressId) : undefined
-    if (req.orderType === 0 && !address) throw new AppError(CODE.fail, '请选择收货地址')
-    const store = req.orderType === 1 && req.storeId !== undefined ? findOpenStore(db, req.storeId) : undefined
-    if (req.orderType === 1 && !store) throw new AppError(CODE.fail, '请选择自提门店')
+      const address = req.orderType === 0 && req.addressId !== undefined ? findAddress(db, userId, req.addressId) : undefined
+      if (req.orderType === 0 && !address) throw new AppError(CODE.fail, '请选择收货地址')
+      const store = req.orderType === 1 && req.storeId !== undefined ? findOpenStore(db, req.storeId) : undefined
+      if (req.orderType === 1 && !store) throw new AppError(CODE.fail, '请选择自提门店')
 
-    const offer = quote(db, userId, lines, req.orderType)
-    let couponFace = 0
-    if (req.userCouponId !== undefined) {
-      const held = findUsableHeld(db, userId, req.userCouponId, now)
-      if (!held) throw new AppError(CODE.fail, '优惠券不可用')
-      const refusal = couponRefusal(held, { goods: offer.goods, productIds: lines.map((l) => l.product_id) })
-      if (refusal) throw new AppError(CODE.fail, refusal)
-      couponFace = held.price
-    }
-    const s = settle({ goods: offer.goods, freight: offer.freight, coupon: couponFace, niujuan: offer.niujuan, jcJuan: offer.jcJuan })
-    if (s.niujuan !== req.niujuan || s.jcJuan !== req.jcJuan) throw changed()
-
-    // Nothing to pay is settled as such whatever method was picked; something to pay needs a method.
-    const payType = s.pay === 0 ? 0 : req.payType
-    if (s.pay > 0 && payType === 0) throw new AppError(CODE.fail, '请选择支付方式')
-    if ((payType === 1 || payType === 2) && !ctx.sandbox) throw new AppError(CODE.fail, '暂不支持该支付方式')
-    // An order left to pay through a provider holds its stock for the time to pay: a few at a time.
-    if ((payType === 1 || payType === 2) && countUnpaid(db, userId, now) >= ctx.maxUnpaid) {
-      throw new AppError(CODE.fail, `您有${ctx.maxUnpaid}笔待付款订单，请先支付或取消后再下单`)
-    }
-
-    const orderNumber = newOrderNumber(db, now)
-    const deadline = now + payMinutes(db) * 60_000
-    const orderId = insertOrder(db, {
-      order_number: orderNumber,
-      user_id: userId,
-      type: req.purchase.kind,
-      spike_product_id: lines[0]?.spike_product_id ?? null,
-      status: 1,
-      order_type: req.orderType,
-      linkman: address?.linkman ?? '',
-      mobile_phone: address?.mobile_phone ?? '',
-      province: address?.province ?? '',
-      city: address?.city ?? '',
-      area: address?.area ?? '',
-      address: address?.address ?? '',
-      store_id: store?.id ?? null,
-      goods_money: offer.goods,
-      freight_money: offer.freight,
-      coupon_money: s.coupon,
-      user_coupon_id: req.userCouponId ?? null,
-      niujuan_money: s.niujuan,
-      jc_juan_money: s.jcJuan,
-      pay_money: s.pay,
-      pay_type: payType,
-      total_number: lines.reduce((n, l) => n + l.number, 0),
-      remark: req.remark,
-      submit_key: key,
-      created_at: now,
-      pay_deadline: deadline,
-      paid_at: null,
-    })
-
-    for (const line of lines) {
-      if (!reserveStock(db, line.sku_id, line.number)) throw new AppError(CODE.fail, `${line.product_name}库存不足`)
-      if (line.spike_product_id !== null && !takeOfferUnits(db, line.spike_product_id, line.number, now)) throw new AppError(CODE.fail, '商品已抢光')
-      insertOrderLine(db, orderId, {
-        product_id: line.product_id,
-        sku_id: line.sku_id,
-        sku: line.sku,
-        product_name: line.product_name,
-        product_sku_name: line.product_sku_name,
-        product_cover_img: line.product_cover_img,
-        product_price: line.price,
-        number: line.number,
-        spike_product_id: line.spike_product_id,
+      const offer = quote(db, userId, lines, req.orderType)
+      let couponFace = 0
+      if (req.userCouponId !== undefined) {
+        const held = findUsableHeld(db, userId, req.userCouponId, now)
+        if (!held) throw new AppError(CODE.fail, '优惠券不可用')
+        const refusal = couponRefusal(held, { goods: offer.goods, productIds: lines.map((l) => l.product_id) })
+        if (refusal) throw new AppError(CODE.fail, refusal)
+        couponFace = held.price
+      }
+      const s = settle({
+        goods: offer.goods,
+        freight: offer.freight,
+        coupon: couponFace,
+        niujuan: offer.niujuan,
+        jcJuan: offer.jcJuan,
       })
-    }
-    if (req.userCouponId !== undefined && !useHeld(db, userId, req.userCouponId, orderId, now)) throw new AppError(CODE.fail, '优惠券不可用')
-    const entry = { name: `订单抵扣 ${orderNumber}`, orderId, now }
-    if (!spend(db, userId, 'niujuan', s.niujuan, entry) || !spend(db, userId, 'jc_juan', s.jcJuan, entry)) throw changed()
-    const cartIds = lines.flatMap((l) => (l.cart_id === null ? [] : [l.cart_id]))
-    if (cartIds.length > 0) deleteLines(db, userId, cartIds)
-    // The next checkout starts the way this one went: at this store, or at the address book.
-    setPickupStore(db, userId, store ? store.id : null)
+      if (s.niujuan !== req.niujuan || s.jcJuan !== req.jcJuan) throw changed()
 
-    const order = { id: orderId, order_number: orderNumber, pay_money: s.pay, pay_deadline: deadline }
-    const base = { order_id: String(orderId), order_number: orderNumber, pay_money: centsToText(s.pay) }
-    if (payType === 0) {
-      applyPaid(db, orderId, 0, now)
-      return { data: { ...base, need_pay: 0 as const, pay_params: '' }, msg: '支付成功' }
-    }
-    if (payType === 3) {
-      if (!payFromBalance(db, userId, order, now)) throw new AppError(CODE.fail, '余额不足')
-      return { data: { ...base, need_pay: 0 as const, pay_params: '' }, msg: '支付成功' }
-    }
-    const provider: PayProvider = payType === 1 ? 'wxpay' : 'alipay'
-    const payParams = startProviderPayment(db, ctx.payKey, order, provider, ctx.notifyOrigin, now)
-    return { data: { ...base, need_pay: 1 as const, pay_params: payParams }, msg: '下单成功' }
-  }).immediate()
+      // Nothing to pay is settled as such whatever method was picked; something to pay needs a method.
+      const payType = s.pay === 0 ? 0 : req.payType
+      if (s.pay > 0 && payType === 0) throw new AppError(CODE.fail, '请选择支付方式')
+      if ((payType === 1 || payType === 2) && !ctx.sandbox) throw new AppError(CODE.fail, '暂不支持该支付方式')
+      // An order left to pay through a provider holds its stock for the time to pay: a few at a time.
+      if ((payType === 1 || payType === 2) && countUnpaid(db, userId, now) >= ctx.maxUnpaid) {
+        throw new AppError(CODE.fail, `您有${ctx.maxUnpaid}笔待付款订单，请先支付或取消后再下单`)
+      }
+
+      const orderNumber = newOrderNumber(db, now)
+      const deadline = now + payMinutes(db) * 60_000
+      const orderId = insertOrder(db, {
+        order_number: orderNumber,
+        user_id: userId,
+        type: req.purchase.kind,
+        spike_product_id: lines[0]?.spike_product_id ?? null,
+        status: 1,
+        order_type: req.orderType,
+        linkman: address?.linkman ?? '',
+        mobile_phone: address?.mobile_phone ?? '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+        area: address?.area ?? '',
+        address: address?.address ?? '',
+        store_id: store?.id ?? null,
+        goods_money: offer.goods,
+        freight_money: offer.freight,
+        coupon_money: s.coupon,
+        user_coupon_id: req.userCouponId ?? null,
+        niujuan_money: s.niujuan,
+        jc_juan_money: s.jcJuan,
+        pay_money: s.pay,
+        pay_type: payType,
+        total_number: lines.reduce((n, l) => n + l.number, 0),
+        remark: req.remark,
+        submit_key: key,
+        created_at: now,
+        pay_deadline: deadline,
+        paid_at: null,
+      })
+
+      for (const line of lines) {
+        if (!reserveStock(db, line.sku_id, line.number)) throw new AppError(CODE.fail, `${line.product_name}库存不足`)
+        if (line.spike_product_id !== null && !takeOfferUnits(db, line.spike_product_id, line.number, now))
+          throw new AppError(CODE.fail, '商品已抢光')
+        insertOrderLine(db, orderId, {
+          product_id: line.product_id,
+          sku_id: line.sku_id,
+          sku: line.sku,
+          product_name: line.product_name,
+          product_sku_name: line.product_sku_name,
+          product_cover_img: line.product_cover_img,
+          product_price: line.price,
+          number: line.number,
+          spike_product_id: line.spike_product_id,
+        })
+      }
+      if (req.userCouponId !== undefined && !useHeld(db, userId, req.userCouponId, orderId, now))
+        throw new AppError(CODE.fail, '优惠券不可用')
+      const entry = { name: `订单抵扣 ${orderNumber}`, orderId, now }
+      if (!spend(db, userId, 'niujuan', s.niujuan, entry) || !spend(db, userId, 'jc_juan', s.jcJuan, entry)) throw changed()
+      const cartIds = lines.flatMap((l) => (l.cart_id === null ? [] : [l.cart_id]))
+      if (cartIds.length > 0) deleteLines(db, userId, cartIds)
+      // The next checkout starts the way this one went: at this store, or at the address book.
+      setPickupStore(db, userId, store ? store.id : null)
+
+      const order = { id: orderId, order_number: orderNumber, pay_money: s.pay, pay_deadline: deadline }
+      const base = { order_id: String(orderId), order_number: orderNumber, pay_money: centsToText(s.pay) }
+      if (payType === 0) {
+        applyPaid(db, orderId, 0, now)
+        return { data: { ...base, need_pay: 0 as const, pay_params: '' }, msg: '支付成功' }
+      }
+      if (payType === 3) {
+        if (!payFromBalance(db, userId, order, now)) throw new AppError(CODE.fail, '余额不足')
+        return { data: { ...base, need_pay: 0 as const, pay_params: '' }, msg: '支付成功' }
+      }
+      const provider: PayProvider = payType === 1 ? 'wxpay' : 'alipay'
+      const payParams = startProviderPayment(db, ctx.payKey, order, provider, ctx.notifyOrigin, now)
+      return { data: { ...base, need_pay: 1 as const, pay_params: payParams }, msg: '下单成功' }
+    })
+    .immediate()
 }

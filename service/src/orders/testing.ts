@@ -25,14 +25,21 @@ export const stockOf = (app: FastifyInstance, productId: string) =>
 /** A signed-in member with the given wallet (cents). */
 export function member(app: FastifyInstance, wallet: { niujuan?: number; jc_juan?: number; balance?: number } = {}) {
   const id = insertUser(app.db, { mobile_phone: `139${String(++seq).padStart(8, '0')}`, password_hash: '', nickname: '测试' })
-  app.db.prepare('UPDATE users SET niujuan = ?, jc_juan = ?, balance = ? WHERE id = ?').run(wallet.niujuan ?? 0, wallet.jc_juan ?? 0, wallet.balance ?? 0, id)
+  app.db
+    .prepare('UPDATE users SET niujuan = ?, jc_juan = ?, balance = ? WHERE id = ?')
+    .run(wallet.niujuan ?? 0, wallet.jc_juan ?? 0, wallet.balance ?? 0, id)
   return { id, token: app.sessions.issue(id, null) }
 }
 
-export const firstStoreId = (app: FastifyInstance) => String(app.db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').pluck().get())
+export const firstStoreId = (app: FastifyInstance) =>
+  String(app.db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').pluck().get())
 
 /** A pickup purchase of one product, paying nothing by voucher unless told. */
-export function buyFields(app: FastifyInstance, productId: string, extra: Partial<Record<keyof OrderSubmitFields, string | number>> = {}) {
+export function buyFields(
+  app: FastifyInstance,
+  productId: string,
+  extra: Partial<Record<keyof OrderSubmitFields, string | number>> = {},
+) {
   return {
     buy_type: 2,
     type: 1,
@@ -53,11 +60,28 @@ export function buyFields(app: FastifyInstance, productId: string, extra: Partia
 }
 
 /** The same purchase delivered to a fresh address of the member, so freight applies. */
-export function deliveryFields(app: FastifyInstance, memberId: number, productId: string, extra: Partial<Record<keyof OrderSubmitFields, string | number>> = {}) {
+export function deliveryFields(
+  app: FastifyInstance,
+  memberId: number,
+  productId: string,
+  extra: Partial<Record<keyof OrderSubmitFields, string | number>> = {},
+) {
   const addressId = insertAddress(
     app.db,
     memberId,
-    { linkman: '李四', mobile_phone: '13912345678', province_id: 330000, city_id: 330100, area_id: 330106, province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号', lat: '', lng: '' },
+    {
+      linkman: '李四',
+      mobile_phone: '13912345678',
+      province_id: 330000,
+      city_id: 330100,
+      area_id: 330106,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '文三路1号',
+      lat: '',
+      lng: '',
+    },
     0,
   )
   return buyFields(app, productId, { order_type: 0, store_id: '', address_id: String(addressId), ...extra })

@@ -50,7 +50,8 @@ function post(form: Form, body: Buffer = PNG) {
   return app.inject({ method: 'POST', url: '/oss', payload: data })
 }
 
-const storedFiles = () => readdirSync(dataDir, { recursive: true }).filter((f) => String(f).startsWith('oss/') && String(f).includes('.'))
+const storedFiles = () =>
+  readdirSync(dataDir, { recursive: true }).filter((f) => String(f).startsWith('oss/') && String(f).includes('.'))
 
 describe('sandbox object store', () => {
   it('stores a signed upload and serves it back unchanged, with its type and a no-script policy', async () => {
@@ -67,15 +68,30 @@ describe('sandbox object store', () => {
   })
 
   it.each([
-    ['a tampered signature', (f: Form) => ({ ...f, signature: Buffer.from('x'.repeat(20)).toString('base64') }), 403, 'SignatureDoesNotMatch'],
-    ['a policy widened to the whole store under the old signature', (f: Form) => {
-      const widened = JSON.parse(Buffer.from(f.policy, 'base64').toString())
-      widened.conditions[1][2] = 'uploads/'
-      return { ...f, policy: Buffer.from(JSON.stringify(widened)).toString('base64') }
-    }, 403, 'SignatureDoesNotMatch'],
+    [
+      'a tampered signature',
+      (f: Form) => ({ ...f, signature: Buffer.from('x'.repeat(20)).toString('base64') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a policy widened to the whole store under the old signature',
+      (f: Form) => {
+        const widened = JSON.parse(Buffer.from(f.policy, 'base64').toString())
+        widened.conditions[1][2] = 'uploads/'
+        return { ...f, policy: Buffer.from(JSON.stringify(widened)).toString('base64') }
+      },
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['another access id', (f: Form) => ({ ...f, OSSAccessKeyId: 'someone-else' }), 403, 'InvalidAccessKeyId'],
     ['a key outside the signed folder', (f: Form) => ({ ...f, key: f.key.replace(/\/\d+\//, '/1234567/') }), 403, 'AccessDenied'],
-    ['a key climbing out with ".."', (f: Form) => ({ ...f, key: f.key.replace(/[^/]+$/, '../../../../escape.png') }), 400, 'InvalidObjectName'],
+    [
+      'a key climbing out with ".."',
+      (f: Form) => ({ ...f, key: f.key.replace(/[^/]+$/, '../../../../escape.png') }),
+      400,
+      'InvalidObjectName',
+    ],
     ['a key with a backslash', (f: Form) => ({ ...f, key: f.key.replace(/[^/]+$/, 'a\\b.png') }), 400, 'InvalidObjectName'],
   ])('refuses %s and stores nothing', async (_case, change, status, code) => {
     const res = await post(change(formOf(sig, 'Ab3xYz7PqR.png')))
@@ -103,7 +119,12 @@ describe('sandbox object store', () => {
     const data = new FormData()
     for (const [k, v] of Object.entries(formOf(sig, 'x.png'))) data.append(k, v)
     expect((await app.inject({ method: 'POST', url: '/oss', payload: data })).statusCode).toBe(400)
-    const plain = await app.inject({ method: 'POST', url: '/oss', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'key=x' })
+    const plain = await app.inject({
+      method: 'POST',
+      url: '/oss',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'key=x',
+    })
     expect(plain.statusCode).toBe(400)
   })
 

@@ -121,7 +121,8 @@ export function checkForm(fields: Record<string, string>, secret: string, now: n
     }
   }
   if (prefix === undefined) return refusal(400, 'InvalidPolicyDocument', 'Invalid Policy: no key condition.')
-  if (!key.startsWith(prefix)) return refusal(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", …]')
+  if (!key.startsWith(prefix))
+    return refusal(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", …]')
   const problem = keyProblem(key)
   if (problem) return refusal(400, 'InvalidObjectName', `The specified object is not valid: ${problem}.`)
   return { minBytes, maxBytes }
@@ -133,7 +134,9 @@ function refuse(reply: FastifyReply, r: Refusal) {
   return reply
     .code(r.status)
     .type('application/xml; charset=utf-8')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${r.code}</Code>\n  <Message>${xmlEscape(r.message)}</Message>\n</Error>\n`)
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${r.code}</Code>\n  <Message>${xmlEscape(r.message)}</Message>\n</Error>\n`,
+    )
 }
 
 /** The member and day of a key in a member's upload folder (uploads/<day>/<member>/…), for the quota. */
@@ -168,7 +171,10 @@ async function receive(app: FastifyInstance, request: FastifyRequest, reply: Fas
         continue
       }
       // As on OSS, the file is the last part: everything it is checked against has arrived.
-      const allowed = part.fieldname === 'file' ? checkForm(fields, app.settings.secrets.ossSecret, app.now()) : refusal(400, 'InvalidArgument', 'The file part must be named "file".')
+      const allowed =
+        part.fieldname === 'file'
+          ? checkForm(fields, app.settings.secrets.ossSecret, app.now())
+          : refusal(400, 'InvalidArgument', 'The file part must be named "file".')
       if ('status' in allowed) {
         part.file.resume()
         return refuse(reply, allowed)
@@ -186,7 +192,8 @@ async function receive(app: FastifyInstance, request: FastifyRequest, reply: Fas
       const cap = byteCap(Math.min(allowed.maxBytes, left))
       try {
         await pipeline(part.file, cap.counter, createWriteStream(temp, { mode: 0o600 }))
-        if (cap.bytes() < allowed.minBytes) return refuse(reply, refusal(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'))
+        if (cap.bytes() < allowed.minBytes)
+          return refuse(reply, refusal(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'))
         // Counted once the size is known, by a conditional update: parallel uploads cannot pass the quota.
         if (owner && !addUsage(app.db, owner.userId, owner.day, cap.bytes(), quota)) return refuse(reply, quotaUsed())
         await mkdir(dirname(target), { recursive: true })
@@ -194,14 +201,22 @@ async function receive(app: FastifyInstance, request: FastifyRequest, reply: Fas
       } catch (err) {
         if (err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           part.file.resume()
-          return refuse(reply, cap.bytes() > allowed.maxBytes ? refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.') : quotaUsed())
+          return refuse(
+            reply,
+            cap.bytes() > allowed.maxBytes
+              ? refusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+              : quotaUsed(),
+          )
         }
         throw err
       } finally {
         await rm(temp, { force: true })
       }
       request.log.info({ key: fields.key, bytes: cap.bytes() }, 'oss stored')
-      const status = fields.success_action_status === '200' || fields.success_action_status === '201' ? Number(fields.success_action_status) : 204
+      const status =
+        fields.success_action_status === '200' || fields.success_action_status === '201'
+          ? Number(fields.success_action_status)
+          : 204
       return reply.code(status).send()
     }
   } catch (err) {

@@ -26,12 +26,17 @@ function signingText(fields: Fields, skip: readonly string[]): string {
 
 /** WeChat Pay's HMAC-SHA256 signature: the sorted pairs, then "&key=" and the key; upper-case hex. */
 export function wxSign(key: string, fields: Fields): string {
-  return createHmac('sha256', key).update(`${signingText(fields, ['sign'])}&key=${key}`).digest('hex').toUpperCase()
+  return createHmac('sha256', key)
+    .update(`${signingText(fields, ['sign'])}&key=${key}`)
+    .digest('hex')
+    .toUpperCase()
 }
 
 /** Alipay's scheme (sorted pairs, base64 signature) with HMAC-SHA256 standing in for RSA2 in the sandbox. */
 export function alipaySign(key: string, fields: Fields): string {
-  return createHmac('sha256', key).update(signingText(fields, ['sign', 'sign_type'])).digest('base64')
+  return createHmac('sha256', key)
+    .update(signingText(fields, ['sign', 'sign_type']))
+    .digest('base64')
 }
 
 function sameText(a: string, b: string): boolean {
@@ -154,20 +159,27 @@ export function findTrade(db: DB, key: string, provider: PayProvider, orderInfo:
     try {
       const biz = JSON.parse(fields.biz_content ?? '')
       amountText = String(biz.total_amount)
-      const row = db.prepare<[string, string], TradeRow>(`SELECT ${TRADE} FROM sandbox_pay_trade WHERE out_trade_no = ? AND provider = ?`).get(String(biz.out_trade_no), provider)
+      const row = db
+        .prepare<[string, string], TradeRow>(`SELECT ${TRADE} FROM sandbox_pay_trade WHERE out_trade_no = ? AND provider = ?`)
+        .get(String(biz.out_trade_no), provider)
       return row && centsToText(row.amount) === amountText ? row : null
     } catch {
       return null
     }
   }
-  return db.prepare<[string, string], TradeRow>(`SELECT ${TRADE} FROM sandbox_pay_trade WHERE prepay_id = ? AND provider = ?`).get(prepayId ?? '', provider) ?? null
+  return (
+    db
+      .prepare<[string, string], TradeRow>(`SELECT ${TRADE} FROM sandbox_pay_trade WHERE prepay_id = ? AND provider = ?`)
+      .get(prepayId ?? '', provider) ?? null
+  )
 }
 
 /** Takes the money once: false when the trade is no longer pending or has expired. */
 export function collectTrade(db: DB, tradeId: number, now: number): boolean {
   return (
-    db.prepare(`UPDATE sandbox_pay_trade SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending' AND expires_at > ?`).run(now, tradeId, now)
-      .changes === 1
+    db
+      .prepare(`UPDATE sandbox_pay_trade SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending' AND expires_at > ?`)
+      .run(now, tradeId, now).changes === 1
   )
 }
 
@@ -198,17 +210,33 @@ export type RefundResult =
  */
 export function refundTrade(db: DB, req: RefundRequest, now: number): RefundResult {
   return db.transaction((): RefundResult => {
-    const trade = db.prepare<[string], { id: number; amount: number; status: string }>('SELECT id, amount, status FROM sandbox_pay_trade WHERE out_trade_no = ?').get(req.out_trade_no)
+    const trade = db
+      .prepare<[string], { id: number; amount: number; status: string }>(
+        'SELECT id, amount, status FROM sandbox_pay_trade WHERE out_trade_no = ?',
+      )
+      .get(req.out_trade_no)
     if (!trade) return { status: 'refused', reason: 'unknown trade' }
-    const earlier = db.prepare<[string], { id: number; trade_id: number; amount: number }>('SELECT id, trade_id, amount FROM sandbox_pay_refund WHERE out_refund_no = ?').get(req.out_refund_no)
+    const earlier = db
+      .prepare<[string], { id: number; trade_id: number; amount: number }>(
+        'SELECT id, trade_id, amount FROM sandbox_pay_refund WHERE out_refund_no = ?',
+      )
+      .get(req.out_refund_no)
     if (earlier) {
-      return earlier.trade_id === trade.id && earlier.amount === req.amount ? { status: 'repeated', refund_id: earlier.id } : { status: 'refused', reason: 'refund number reused' }
+      return earlier.trade_id === trade.id && earlier.amount === req.amount
+        ? { status: 'repeated', refund_id: earlier.id }
+        : { status: 'refused', reason: 'refund number reused' }
     }
     if (trade.status !== 'paid') return { status: 'refused', reason: 'not paid' }
-    const given = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM sandbox_pay_refund WHERE trade_id = ?').pluck().get(trade.id) as number
-    if (!Number.isSafeInteger(req.amount) || req.amount <= 0 || given + req.amount > trade.amount) return { status: 'refused', reason: 'exceeds paid' }
+    const given = db
+      .prepare('SELECT COALESCE(SUM(amount), 0) FROM sandbox_pay_refund WHERE trade_id = ?')
+      .pluck()
+      .get(trade.id) as number
+    if (!Number.isSafeInteger(req.amount) || req.amount <= 0 || given + req.amount > trade.amount)
+      return { status: 'refused', reason: 'exceeds paid' }
     const id = db
-      .prepare('INSERT INTO sandbox_pay_refund (trade_id, out_refund_no, amount, reason, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id')
+      .prepare(
+        'INSERT INTO sandbox_pay_refund (trade_id, out_refund_no, amount, reason, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      )
       .pluck()
       .get(trade.id, req.out_refund_no, req.amount, req.reason ?? '', now) as number
     return { status: 'refunded', refund_id: id }

@@ -42,13 +42,19 @@ function keep(db: DB, sent: SentMessage) {
 export function deliverSms(db: DB, log: FastifyBaseLogger, message: Omit<SentMessage, 'text'>) {
   const sent = { ...message, text: smsText(message.code, message.purpose) }
   keep(db, sent)
-  log.info({ sandbox: 'sms', mobile_phone: sent.mobile_phone, type: sent.purpose, code: sent.code }, `sandbox SMS to ${sent.mobile_phone}: ${sent.text}`)
+  log.info(
+    { sandbox: 'sms', mobile_phone: sent.mobile_phone, type: sent.purpose, code: sent.code },
+    `sandbox SMS to ${sent.mobile_phone}: ${sent.text}`,
+  )
 }
 
 /** A text without a code, such as a sale reminder. */
 export function deliverNotice(db: DB, log: FastifyBaseLogger, message: Pick<SentMessage, 'mobile_phone' | 'text' | 'sent_at'>) {
   keep(db, { ...message, purpose: 0, code: '' })
-  log.info({ sandbox: 'sms', mobile_phone: message.mobile_phone, type: 0 }, `sandbox SMS to ${message.mobile_phone}: ${message.text}`)
+  log.info(
+    { sandbox: 'sms', mobile_phone: message.mobile_phone, type: 0 },
+    `sandbox SMS to ${message.mobile_phone}: ${message.text}`,
+  )
 }
 
 /** The last verification code sent to the number; notices sent since do not hide it. */

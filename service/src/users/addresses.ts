@@ -20,7 +20,14 @@ function ensureDefault(db: DB, userId: number) {
 }
 
 /** Creates (no id) or changes the member's address; answers its id. */
-export function saveAddress(db: DB, userId: number, id: number | undefined, values: repo.AddressValues, wantDefault: boolean, now: number): number {
+export function saveAddress(
+  db: DB,
+  userId: number,
+  id: number | undefined,
+  values: repo.AddressValues,
+  wantDefault: boolean,
+  now: number,
+): number {
   return db.transaction(() => {
     let saved: number
     if (id === undefined) {

@@ -20,5 +20,7 @@ export function memberFigures(db: DB, userId: number, now = Date.now()) {
 
 /** Notices published since the member last opened each stream. */
 export function unreadNotices(db: DB, member: MemberRow): number {
-  return countNotices(db, 1, member.id, member.activity_notices_read_at) + countNotices(db, 2, member.id, member.order_notices_read_at)
+  return (
+    countNotices(db, 1, member.id, member.activity_notices_read_at) + countNotices(db, 2, member.id, member.order_notices_read_at)
+  )
 }

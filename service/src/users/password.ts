@@ -9,7 +9,12 @@ const KEY_LEN = 32
 
 type ScryptOptions = { N: number; r: number; p: number; maxmem?: number }
 // On the thread pool: a sign-in's hashing must not hold up every other request.
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: ScryptOptions) => Promise<Buffer>
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: ScryptOptions,
+) => Promise<Buffer>
 
 const encode = (salt: Buffer, key: Buffer) => ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
 
@@ -33,7 +38,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(parts[5], 'base64url')
   if (expected.length === 0) return false
   try {
-    const key = await scryptAsync(password.normalize('NFKC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) })
+    const key = await scryptAsync(password.normalize('NFKC'), salt, expected.length, {
+      N: n,
+      r,
+      p,
+      maxmem: 256 * n * r + (1 << 20),
+    })
     return timingSafeEqual(key, expected)
   } catch {
     return false

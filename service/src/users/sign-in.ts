@@ -48,7 +48,10 @@ export const WRONG_PASSWORD_MSG = '手机号或密码错误'
  * before the hash runs, so parallel tries cannot slip past the limit; a right password takes its count
  * back. The fifth wrong one in 15 minutes locks the number for 15 minutes.
  */
-export async function passwordTry(db: DB, t: { mobile: string; password: string; address: string; now: () => number }): Promise<number> {
+export async function passwordTry(
+  db: DB,
+  t: { mobile: string; password: string; address: string; now: () => number },
+): Promise<number> {
   const locked = () => new AppError(CODE.fail, LOCKED_MSG)
   if (reached(db, PASSWORD_LOCK, t.mobile, t.now())) throw locked()
   const byAddress = take(db, PASSWORD_PER_ADDRESS, t.address, t.now())

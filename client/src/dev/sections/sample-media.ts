@@ -14,4 +14,8 @@ export const GOODS = {
   honey: goods('#FFF0DE', '#D98A1E', '槐花蜜'),
 }
 
-export const POSTER = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8FB0FF"/><stop offset="1" stop-color="#DDE7FF"/></linearGradient></defs><rect width="640" height="360" fill="url(#s)"/><circle cx="500" cy="90" r="40" fill="#FFE08A"/><path d="M0 280 L150 160 L260 250 L380 130 L640 300 L640 360 L0 360Z" fill="#5C7FE0"/><path d="M0 320 L200 230 L360 310 L520 240 L640 300 L640 360 L0 360Z" fill="#3F62C4"/></svg>`)
+export const POSTER =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8FB0FF"/><stop offset="1" stop-color="#DDE7FF"/></linearGradient></defs><rect width="640" height="360" fill="url(#s)"/><circle cx="500" cy="90" r="40" fill="#FFE08A"/><path d="M0 280 L150 160 L260 250 L380 130 L640 300 L640 360 L0 360Z" fill="#5C7FE0"/><path d="M0 320 L200 230 L360 310 L520 240 L640 300 L640 360 L0 360Z" fill="#3F62C4"/></svg>`,
+  )

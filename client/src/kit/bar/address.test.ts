@@ -6,7 +6,16 @@ vi.mock('@/core', () => ({ go }))
 
 const { default: BarAddress } = await import('./address.vue')
 
-const home = { id: '31', linkman: '王小美', mobile_phone: '13912345678', is_default: 2, province: '上海市', city: '上海市', area: '静安区', address: '南京西路1788号' }
+const home = {
+  id: '31',
+  linkman: '王小美',
+  mobile_phone: '13912345678',
+  is_default: 2,
+  province: '上海市',
+  city: '上海市',
+  area: '静安区',
+  address: '南京西路1788号',
+}
 
 describe('bar/address', () => {
   it.each([

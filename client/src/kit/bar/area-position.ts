@@ -51,7 +51,11 @@ export function moveColumn(index: readonly number[], column: number, value: numb
 }
 
 /** Names and ids at the positions; empty while the tree or the choice is missing. */
-export function choiceOf(tree: readonly District[], index: readonly number[] | undefined, columnsNum: ColumnsNum = 3): DistrictChoice {
+export function choiceOf(
+  tree: readonly District[],
+  index: readonly number[] | undefined,
+  columnsNum: ColumnsNum = 3,
+): DistrictChoice {
   if (!tree.length || !index?.length) return {}
   const province = tree[index[0]]
   if (!province) return {}

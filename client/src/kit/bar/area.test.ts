@@ -28,15 +28,20 @@ const { default: BarArea } = await import('./area.vue')
 const area = (id: string, name: string): District => ({ id, name })
 const TREE: District[] = [
   {
-    id: '110000', name: '北京市',
+    id: '110000',
+    name: '北京市',
     _child: [{ id: '110100', name: '北京市', _child: [area('110101', '东城区'), area('110105', '朝阳区')] }],
   },
   {
-    id: '310000', name: '上海市',
-    _child: [{ id: '310100', name: '上海市', _child: [area('310101', '黄浦区'), area('310104', '徐汇区'), area('310115', '浦东新区')] }],
+    id: '310000',
+    name: '上海市',
+    _child: [
+      { id: '310100', name: '上海市', _child: [area('310101', '黄浦区'), area('310104', '徐汇区'), area('310115', '浦东新区')] },
+    ],
   },
   {
-    id: '330000', name: '浙江省',
+    id: '330000',
+    name: '浙江省',
     _child: [
       { id: '330100', name: '杭州市', _child: [area('330102', '上城区'), area('330106', '西湖区')] },
       { id: '330200', name: '宁波市', _child: [area('330203', '海曙区'), area('330212', '鄞州区')] },
@@ -48,8 +53,8 @@ describe('district positioning', () => {
   it.each([
     ['a stored address', ['330000', '330200', '330212'], [2, 1, 1]],
     ['ids given as numbers', [310000, 310100, 310104], [1, 0, 1]],
-    ['an unknown area: its city\'s first area', ['330000', '330200', '999999'], [2, 1, 0]],
-    ['an unknown city: the province\'s first city, area searched there', ['330000', '999999', '330106'], [2, 0, 1]],
+    ["an unknown area: its city's first area", ['330000', '330200', '999999'], [2, 1, 0]],
+    ["an unknown city: the province's first city, area searched there", ['330000', '999999', '330106'], [2, 0, 1]],
     ['an area of another city is not found', ['330000', '330100', '330212'], [2, 0, 0]],
     ['ids missing from the tree: first province, city, area', ['1', '101', '1001'], [0, 0, 0]],
     ['only a province', ['310000'], [1, 0, 0]],
@@ -72,10 +77,17 @@ describe('district columns', () => {
     expect(moveColumn(from, column, value)).toEqual(expected)
   })
 
-  it('shows the provinces, the chosen province\'s cities and the chosen city\'s areas, by `columnsNum`', () => {
+  it("shows the provinces, the chosen province's cities and the chosen city's areas, by `columnsNum`", () => {
     const names = (cols: District[][]) => cols.map((c) => c.map((d) => d.name))
-    expect(names(columnsOf(TREE, [2, 1, 0]))).toEqual([['北京市', '上海市', '浙江省'], ['杭州市', '宁波市'], ['海曙区', '鄞州区']])
-    expect(names(columnsOf(TREE, [2, 1, 0], 2))).toEqual([['北京市', '上海市', '浙江省'], ['杭州市', '宁波市']])
+    expect(names(columnsOf(TREE, [2, 1, 0]))).toEqual([
+      ['北京市', '上海市', '浙江省'],
+      ['杭州市', '宁波市'],
+      ['海曙区', '鄞州区'],
+    ])
+    expect(names(columnsOf(TREE, [2, 1, 0], 2))).toEqual([
+      ['北京市', '上海市', '浙江省'],
+      ['杭州市', '宁波市'],
+    ])
     expect(columnsOf(TREE, [0, 0, 0], 1)).toHaveLength(1)
   })
 
@@ -98,7 +110,10 @@ describe('bar/area', () => {
   function mountArea(value: string[] = []) {
     const Host = defineComponent({
       props: { value: { type: Array, default: () => value } },
-      setup: (props, { attrs }) => () => h(BarArea, { value: props.value as string[], ...attrs }),
+      setup:
+        (props, { attrs }) =>
+        () =>
+          h(BarArea, { value: props.value as string[], ...attrs }),
     })
     return mount(Host, { props: { value } })
   }
@@ -153,7 +168,17 @@ describe('bar/area', () => {
     picker.emit!('confirm', { value: [2, 1, 1] })
     await flushPromises()
     expect(w.findComponent(BarArea).emitted('confirm')).toEqual([
-      [{ multiIndex: [2, 1, 1], province: '浙江省', city: '宁波市', area: '鄞州区', province_id: '330000', city_id: '330200', area_id: '330212' }],
+      [
+        {
+          multiIndex: [2, 1, 1],
+          province: '浙江省',
+          city: '宁波市',
+          area: '鄞州区',
+          province_id: '330000',
+          city_id: '330200',
+          area_id: '330212',
+        },
+      ],
     ])
   })
 

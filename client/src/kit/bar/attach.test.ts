@@ -21,9 +21,9 @@ describe('bar/attach', () => {
     await w.find('.attach__bar').trigger('click')
     const sheet = w.find('[role="dialog"]')
     expect(sheet.find('.attach__title').text()).toBe('服务保障')
-    expect(sheet.findAll('.attach__item').map((li) => [li.find('.attach__name').text(), li.find('.attach__brief').text()])).toEqual(
-      list.map((a) => [a.name, a.brief]),
-    )
+    expect(
+      sheet.findAll('.attach__item').map((li) => [li.find('.attach__name').text(), li.find('.attach__brief').text()]),
+    ).toEqual(list.map((a) => [a.name, a.brief]))
     expect(sheet.findAll('img.attach__icon').map((i) => i.attributes('src'))).toEqual(['a1.svg', 'a2.svg'])
   })
 

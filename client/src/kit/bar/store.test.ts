@@ -6,7 +6,13 @@ vi.mock('@/core', () => ({ go }))
 
 const { default: BarStore } = await import('./store.vue')
 
-const store = { id: '7', shop_name: 'Mavelo 静安寺店', phone: '021-62881234', shop_hours: '09:00-22:00', address: '上海市静安区南京西路1788号' }
+const store = {
+  id: '7',
+  shop_name: 'Mavelo 静安寺店',
+  phone: '021-62881234',
+  shop_hours: '09:00-22:00',
+  address: '上海市静安区南京西路1788号',
+}
 
 describe('bar/store', () => {
   it('shows the store: name and phone, the hours as two labels, then the address', () => {

@@ -37,7 +37,18 @@ describe('block/nav-image', () => {
 describe('block/nav-icon', () => {
   it('draws each icon in its circle and opens its url', async () => {
     const wrapper = mount(NavIcon, {
-      props: { list: [{ name: '推广海报', icon: 'qrcode', bg_color: '#fff3e6', color: '#ff8a00', size: 44, url: '/pages/distribution/poster' }] },
+      props: {
+        list: [
+          {
+            name: '推广海报',
+            icon: 'qrcode',
+            bg_color: '#fff3e6',
+            color: '#ff8a00',
+            size: 44,
+            url: '/pages/distribution/poster',
+          },
+        ],
+      },
     })
     expect(wrapper.find('.nav-icon__title').text()).toBe('我的服务')
     expect(wrapper.find('.nav-icon__circle').attributes('style')).toContain('background: #fff3e6')
@@ -50,7 +61,13 @@ describe('block/nav-icon', () => {
 describe('block/statistics', () => {
   it('sends a tap on any figure to the commission list', async () => {
     const wrapper = mount(Statistics, {
-      props: { list: [{ number: '12.50', name: '累计佣金' }, { number: 3, name: '我的团队' }, { number: 8, name: '订单数' }] },
+      props: {
+        list: [
+          { number: '12.50', name: '累计佣金' },
+          { number: 3, name: '我的团队' },
+          { number: 8, name: '订单数' },
+        ],
+      },
     })
     for (const item of wrapper.findAll('.statistics__item')) await item.trigger('click')
     expect(vi.mocked(go).mock.calls).toEqual(Array(3).fill(['/pages/distribution/my/commissionList']))
@@ -67,6 +84,10 @@ describe('block/statistics2', () => {
   it('colours the names', () => {
     const props = { list: [{ number: 1, name: '人数' }] }
     expect(mount(Statistics2, { props }).find('.statistics2__name').attributes('style')).toContain('color: #989898')
-    expect(mount(Statistics2, { props: { ...props, nameColor: '#333' } }).find('.statistics2__name').attributes('style')).toContain('color: #333')
+    expect(
+      mount(Statistics2, { props: { ...props, nameColor: '#333' } })
+        .find('.statistics2__name')
+        .attributes('style'),
+    ).toContain('color: #333')
   })
 })

@@ -5,8 +5,10 @@ import ImageAdvertise from './advertise.vue'
 
 vi.mock('@/core', () => ({ go: vi.fn() }))
 
-const pics = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ image: `${prefix}${i}.svg`, link_url: `/pages/mall/list?n=${prefix}${i}` }))
-const sources = (wrapper: ReturnType<typeof mount>, sel: string) => wrapper.findAll(`${sel} img`).map((img) => img.attributes('src'))
+const pics = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ image: `${prefix}${i}.svg`, link_url: `/pages/mall/list?n=${prefix}${i}` }))
+const sources = (wrapper: ReturnType<typeof mount>, sel: string) =>
+  wrapper.findAll(`${sel} img`).map((img) => img.attributes('src'))
 
 describe('image/advertise', () => {
   it.each([
@@ -19,18 +21,35 @@ describe('image/advertise', () => {
     const wrapper = mount(ImageAdvertise, { props: { list: { top: pics('t', 2), bottom: pics('b', bottom) } } })
     expect(sources(wrapper, '.advertise__banner')).toEqual(['t0.svg'])
     const block = wrapper.find('.advertise__bottom')
-    expect(block.exists() ? block.classes().find((c) => c.startsWith('advertise__bottom--'))?.slice(19) : null).toBe(layout)
+    expect(
+      block.exists()
+        ? block
+            .classes()
+            .find((c) => c.startsWith('advertise__bottom--'))
+            ?.slice(19)
+        : null,
+    ).toBe(layout)
     expect(sources(wrapper, '.advertise__bottom')).toEqual(shown)
   })
 
   it('shows nothing for an empty record and reads other keys when told', () => {
-    expect(mount(ImageAdvertise, { props: { list: { top: [], bottom: [] } } }).find('.advertise').exists()).toBe(false)
+    expect(
+      mount(ImageAdvertise, { props: { list: { top: [], bottom: [] } } })
+        .find('.advertise')
+        .exists(),
+    ).toBe(false)
     const wrapper = mount(ImageAdvertise, { props: { list: { top: ['raw.svg'], bottom: [] }, listKey: '', listUrlKey: '' } })
     expect(sources(wrapper, '.advertise__banner')).toEqual(['raw.svg'])
   })
 
   it('a picture follows a route or web link; any other link does nothing', async () => {
-    const list = { top: [{ image: 't.svg', link_url: 'https://shop.example/a' }], bottom: [{ image: 'a.svg', link_url: 'mall/list' }, { image: 'b.svg', link_url: '/pages/mall/category' }] }
+    const list = {
+      top: [{ image: 't.svg', link_url: 'https://shop.example/a' }],
+      bottom: [
+        { image: 'a.svg', link_url: 'mall/list' },
+        { image: 'b.svg', link_url: '/pages/mall/category' },
+      ],
+    }
     const wrapper = mount(ImageAdvertise, { props: { list } })
     for (const pic of wrapper.findAll('.advertise__pic')) await pic.trigger('click')
     expect(vi.mocked(go).mock.calls).toEqual([['https://shop.example/a'], ['/pages/mall/category']])

@@ -14,7 +14,10 @@ const { default: ImagesUpload } = await import('./images-upload.vue')
 const { default: OneUpload } = await import('./one-upload.vue')
 
 const pic = (n: number) => `http://127.0.0.1:8080/oss/files/uploads/20250520/7/Pic${n}AbCdEf.jpg`
-const film = { video_url: 'http://127.0.0.1:8080/oss/files/uploads/20250520/7/VidAbCdEfGh.mp4', image_url: 'http://127.0.0.1:8080/oss/files/uploads/20250520/7/VidAbCdEfGh.mp4.svg' }
+const film = {
+  video_url: 'http://127.0.0.1:8080/oss/files/uploads/20250520/7/VidAbCdEfGh.mp4',
+  image_url: 'http://127.0.0.1:8080/oss/files/uploads/20250520/7/VidAbCdEfGh.mp4.svg',
+}
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -50,7 +50,10 @@ describe('image/images', () => {
   ])('a tap on cell %i previews the pictures only, starting at picture %i', async (cell, at) => {
     const w = mount(Images, { props: { list } })
     await w.findAll('.images__cell')[cell].find('img').trigger('click')
-    expect(platform.previewImage).toHaveBeenCalledWith({ urls: [1, 2, 3, 4].map((n) => `https://cdn.example/${n}.jpg`), current: at })
+    expect(platform.previewImage).toHaveBeenCalledWith({
+      urls: [1, 2, 3, 4].map((n) => `https://cdn.example/${n}.jpg`),
+      current: at,
+    })
   })
 
   it('with previewOnClickImage off a picture tap does nothing', async () => {
@@ -76,7 +79,11 @@ describe('layer/video', async () => {
   const Host = defineComponent({
     data: () => ({ show: true }),
     render() {
-      return h(VideoLayer, { show: this.show, src: 'https://cdn.example/v.mp4', 'onUpdate:show': (v: boolean) => (this.show = v) })
+      return h(VideoLayer, {
+        show: this.show,
+        src: 'https://cdn.example/v.mp4',
+        'onUpdate:show': (v: boolean) => (this.show = v),
+      })
     },
   })
 

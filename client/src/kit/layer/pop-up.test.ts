@@ -5,7 +5,11 @@ import PopUp from './pop-up.vue'
 import { canScrollWithin } from './scroll-guard'
 
 function touch(type: string, target: Element, y: number) {
-  const ev = new TouchEvent(type, { bubbles: true, cancelable: true, touches: [{ clientX: 10, clientY: y, identifier: 1, target } as any] })
+  const ev = new TouchEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    touches: [{ clientX: 10, clientY: y, identifier: 1, target } as any],
+  })
   target.dispatchEvent(ev)
   return ev
 }
@@ -25,7 +29,9 @@ describe('layer/pop-up', () => {
   })
 
   it('reports a tap on itself, and not one that its content stops', async () => {
-    const w = mount(PopUp, { slots: { default: () => h('div', { class: 'content', onClick: (e: Event) => e.stopPropagation() }, 'x') } })
+    const w = mount(PopUp, {
+      slots: { default: () => h('div', { class: 'content', onClick: (e: Event) => e.stopPropagation() }, 'x') },
+    })
     await w.find('.content').trigger('click')
     expect(w.emitted('overlayClick')).toBeUndefined()
     await w.trigger('click')
@@ -34,7 +40,9 @@ describe('layer/pop-up', () => {
 
   it('swallows a drag on itself, so neither the page nor its pull-down refresh sees it', () => {
     const pageMoves: Event[] = []
-    const Page = defineComponent(() => () => h('div', { onTouchmove: (e: Event) => pageMoves.push(e) }, [h(PopUp, null, () => h('p', 'x'))]))
+    const Page = defineComponent(
+      () => () => h('div', { onTouchmove: (e: Event) => pageMoves.push(e) }, [h(PopUp, null, () => h('p', 'x'))]),
+    )
     const w = mount(Page, { attachTo: document.body })
     const p = w.find('p').element
     touch('touchstart', p, 300)

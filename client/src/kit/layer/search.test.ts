@@ -55,7 +55,10 @@ describe('layer/search', () => {
     await flushPromises()
     expect(shop.sent('project/api/Search/clearHistorySearch')).toEqual([{}])
     expect(shop.shown).toEqual(['modal:是否确定清空历史搜索', 'toast:清空成功'])
-    expect(Object.keys(wrapper.emitted()).filter((k) => k === 'update:searchHistory' || k === 'remove')).toEqual(['update:searchHistory', 'remove'])
+    expect(Object.keys(wrapper.emitted()).filter((k) => k === 'update:searchHistory' || k === 'remove')).toEqual([
+      'update:searchHistory',
+      'remove',
+    ])
     expect(wrapper.emitted('update:searchHistory')).toEqual([[[]]])
   })
 

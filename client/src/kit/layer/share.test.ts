@@ -18,8 +18,14 @@ describe('layer/share', () => {
 
   it.each([
     [undefined, ['微信好友', '朋友圈']],
-    [['weixin', 'weixinquan', 'qq'], ['微信好友', '朋友圈', 'QQ好友']],
-    [['qq', 'weixin'], ['微信好友', 'QQ好友']],
+    [
+      ['weixin', 'weixinquan', 'qq'],
+      ['微信好友', '朋友圈', 'QQ好友'],
+    ],
+    [
+      ['qq', 'weixin'],
+      ['微信好友', 'QQ好友'],
+    ],
     [['qq'], ['QQ好友']],
   ])('auth %j offers %j, in the fixed order', (auth, offered) => {
     const w = open(auth ? { auth } : {})
@@ -56,7 +62,11 @@ describe('layer/share', () => {
 
   it('a refused share leaves no message on the page', async () => {
     platform.share.mockRejectedValueOnce({ errMsg: 'share:fail cancel' })
-    const w = mount({ components: { Share }, template: '<div><Share v-model:show="show" title="t" href="h" /></div>', data: () => ({ show: true }) })
+    const w = mount({
+      components: { Share },
+      template: '<div><Share v-model:show="show" title="t" href="h" /></div>',
+      data: () => ({ show: true }),
+    })
     await w.find('[data-target="weixin"]').trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(w.find('.share-layer').exists()).toBe(false)

@@ -31,7 +31,16 @@ export function referenceView(p: SkuProduct): ReferenceView | undefined {
   if (open === 1) {
     const stock = quota > 0 ? Math.min(quota, positive(p.stock)) : positive(p.stock)
     const price = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-    return { cover_img: p.cover_img ?? '', price_min: price(p.price_min), price_max: price(p.price_max), stock, max_number: stock, sku_name: '', choose_sku: '', values: [] }
+    return {
+      cover_img: p.cover_img ?? '',
+      price_min: price(p.price_min),
+      price_max: price(p.price_max),
+      stock,
+      max_number: stock,
+      sku_name: '',
+      choose_sku: '',
+      values: [],
+    }
   }
   if (open !== 2) return undefined
 

@@ -13,7 +13,16 @@ const example = (extra: Partial<SkuProduct> = {}): SkuProduct => ({
   spec_open: 2,
   cover_img: 'product.svg',
   quota: 0,
-  spec: [group('颜色', [['11', 'A'], ['12', 'B']]), group('尺码', [['21', 'S'], ['22', 'M']])],
+  spec: [
+    group('颜色', [
+      ['11', 'A'],
+      ['12', 'B'],
+    ]),
+    group('尺码', [
+      ['21', 'S'],
+      ['22', 'M'],
+    ]),
+  ],
   mallProductSku: [
     { sku: '11_21', price: '10.00', stock: 5, cover_img: 'a-s.svg' },
     { sku: '11_22', price: '12.00', stock: 0, cover_img: '' },
@@ -64,14 +73,25 @@ describe('the colour × size example', () => {
   it('has_stock follows availability, and the chosen value stays active', () => {
     const v = deriveSku(tapTexts(example(), ['A']))!
     expect(v.groups.map((g) => g.mallProductSpecItem.map((x) => [x.choose, x.has_stock]))).toEqual([
-      [[1, 1], [0, 1]],
-      [[0, 1], [0, 0]],
+      [
+        [1, 1],
+        [0, 1],
+      ],
+      [
+        [0, 1],
+        [0, 0],
+      ],
     ])
     expect(v.groups.map((g) => g.choose)).toEqual([1, 0])
   })
 
   it('a complete choice finds its SKU entry', () => {
-    expect(deriveSku(tapTexts(example(), ['A', 'S']))!.sku).toEqual({ sku: '11_21', price: '10.00', stock: 5, cover_img: 'a-s.svg' })
+    expect(deriveSku(tapTexts(example(), ['A', 'S']))!.sku).toEqual({
+      sku: '11_21',
+      price: '10.00',
+      stock: 5,
+      cover_img: 'a-s.svg',
+    })
   })
 })
 
@@ -83,10 +103,16 @@ describe('keys', () => {
     [[], ''],
   ])('%j → %j', (ids, key) => expect(skuKey(ids)).toBe(key))
 
-  it('a complete choice of 9 and 10 gives 10_9 and that SKU\'s stock and price', () => {
+  it("a complete choice of 9 and 10 gives 10_9 and that SKU's stock and price", () => {
     const p: SkuProduct = {
       spec_open: 2,
-      spec: [group('颜色', [['9', '红'], ['8', '黑']]), group('尺码', [['10', '大']])],
+      spec: [
+        group('颜色', [
+          ['9', '红'],
+          ['8', '黑'],
+        ]),
+        group('尺码', [['10', '大']]),
+      ],
       mallProductSku: [
         { sku: '10_8', price: '20.00', stock: 1, cover_img: '' },
         { sku: '10_9', price: '18.00', stock: 2, cover_img: '' },
@@ -99,7 +125,16 @@ describe('keys', () => {
   it('ids match whole key parts, so the id 1 is not found inside 11', () => {
     const p: SkuProduct = {
       spec_open: 2,
-      spec: [group('款式', [['1', '一'], ['11', '十一']]), group('规格', [['2', '二'], ['3', '三']])],
+      spec: [
+        group('款式', [
+          ['1', '一'],
+          ['11', '十一'],
+        ]),
+        group('规格', [
+          ['2', '二'],
+          ['3', '三'],
+        ]),
+      ],
       mallProductSku: [
         { sku: '1_2', price: '1.00', stock: 0, cover_img: '' },
         { sku: '1_3', price: '1.00', stock: 0, cover_img: '' },
@@ -115,7 +150,14 @@ describe('keys', () => {
 })
 
 describe('a product without choices (spec_open 1)', () => {
-  const single = (extra: Partial<SkuProduct>): SkuProduct => ({ spec_open: 1, cover_img: 'one.svg', price_min: '39.90', price_max: '39.90', stock: 50, ...extra })
+  const single = (extra: Partial<SkuProduct>): SkuProduct => ({
+    spec_open: 1,
+    cover_img: 'one.svg',
+    price_min: '39.90',
+    price_max: '39.90',
+    stock: 50,
+    ...extra,
+  })
 
   it.each([
     [{ quota: 2 }, 2],
@@ -132,7 +174,15 @@ describe('a product without choices (spec_open 1)', () => {
 
   it('uses the record as it stands: no groups, no line, an empty key', () => {
     const v = deriveSku(single({ spec: [group('x', [['1', 'y']])] }))!
-    expect(v).toMatchObject({ cover_img: 'one.svg', price_min: '39.90', price_max: '39.90', sku_name: '', choose_sku: '', complete: true, groups: [] })
+    expect(v).toMatchObject({
+      cover_img: 'one.svg',
+      price_min: '39.90',
+      price_max: '39.90',
+      sku_name: '',
+      choose_sku: '',
+      complete: true,
+      groups: [],
+    })
     expect(tapValue(single({}), 0, 0)).toBeUndefined()
   })
 })
@@ -140,7 +190,12 @@ describe('a product without choices (spec_open 1)', () => {
 describe('prices and quota over the matching SKUs', () => {
   const priced = (...prices: string[]): SkuProduct => ({
     spec_open: 2,
-    spec: [group('份量', prices.map((_, i) => [String(i + 1), `${i + 1}份`]))],
+    spec: [
+      group(
+        '份量',
+        prices.map((_, i) => [String(i + 1), `${i + 1}份`]),
+      ),
+    ],
     mallProductSku: prices.map((price, i) => ({ sku: String(i + 1), price, stock: 1, cover_img: '' })),
   })
 
@@ -240,7 +295,12 @@ function randomProduct(r: () => number): SkuProduct {
     used.add(id)
     return id
   }
-  const groups = counts.map((n, gi) => group(`组${gi}`, Array.from({ length: n }, (_, vi) => [freshId(), `v${gi}.${vi}`])))
+  const groups = counts.map((n, gi) =>
+    group(
+      `组${gi}`,
+      Array.from({ length: n }, (_, vi) => [freshId(), `v${gi}.${vi}`]),
+    ),
+  )
   const skus: SkuProduct['mallProductSku'] = []
   const walk = (gi: number, ids: string[]) => {
     if (gi === groups.length) {
@@ -257,7 +317,13 @@ function randomProduct(r: () => number): SkuProduct {
     const j = int(0, i)
     ;[skus[i], skus[j]] = [skus[j], skus[i]]
   }
-  const p: SkuProduct = { spec_open: 2, cover_img: 'p.svg', quota: r() < 0.3 ? int(1, 10) : 0, spec: groups, mallProductSku: skus }
+  const p: SkuProduct = {
+    spec_open: 2,
+    cover_img: 'p.svg',
+    quota: r() < 0.3 ? int(1, 10) : 0,
+    spec: groups,
+    mallProductSku: skus,
+  }
   return r() < 0.5 ? withMarks(p) : p
 }
 
@@ -272,7 +338,8 @@ const asReference = (v: SkuView): ReferenceView => ({
   values: v.groups.map((g) => g.mallProductSpecItem.map((x) => ({ has_stock: x.has_stock, class: x.class }))),
 })
 
-const marksOf = (p: SkuProduct) => p.spec!.map((g) => [Number(g.choose ?? 0), ...g.mallProductSpecItem.map((v) => Number(v.choose ?? 0))])
+const marksOf = (p: SkuProduct) =>
+  p.spec!.map((g) => [Number(g.choose ?? 0), ...g.mallProductSpecItem.map((v) => Number(v.choose ?? 0))])
 
 describe('the indexed engine agrees with the plain reading', () => {
   it.each([1, 2, 3, 4])('on random products and tap sequences (seed %i)', (seed) => {

@@ -311,7 +311,10 @@ export function deriveSku(p: SkuProduct | null | undefined): SkuView | undefined
     }
   })
 
-  const all = intersect(ix, pickedSets.filter((s): s is Uint32Array => s !== undefined))
+  const all = intersect(
+    ix,
+    pickedSets.filter((s): s is Uint32Array => s !== undefined),
+  )
   const t = totals(ix, all)
   const complete = missing.length === 0
   const choose_sku = complete ? skuKey(choose_ids) : ''

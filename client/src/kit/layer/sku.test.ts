@@ -12,8 +12,20 @@ const example = (): SkuProduct => ({
   spec_open: 2,
   cover_img: 'product.svg',
   spec: [
-    { spec_title: '颜色', mallProductSpecItem: [{ spec_item_id: '11', spec_item_value: 'A' }, { spec_item_id: '12', spec_item_value: 'B' }] },
-    { spec_title: '尺码', mallProductSpecItem: [{ spec_item_id: '21', spec_item_value: 'S' }, { spec_item_id: '22', spec_item_value: 'M' }] },
+    {
+      spec_title: '颜色',
+      mallProductSpecItem: [
+        { spec_item_id: '11', spec_item_value: 'A' },
+        { spec_item_id: '12', spec_item_value: 'B' },
+      ],
+    },
+    {
+      spec_title: '尺码',
+      mallProductSpecItem: [
+        { spec_item_id: '21', spec_item_value: 'S' },
+        { spec_item_id: '22', spec_item_value: 'M' },
+      ],
+    },
   ],
   mallProductSku: [
     { sku: '11_21', price: '10.00', stock: 5, cover_img: '' },
@@ -22,27 +34,39 @@ const example = (): SkuProduct => ({
     { sku: '12_22', price: '9.90', stock: 3, cover_img: '' },
   ],
 })
-const single = (): SkuProduct => ({ spec_open: 1, cover_img: 'one.svg', price_min: '39.90', price_max: '39.90', stock: 50, quota: 2 })
+const single = (): SkuProduct => ({
+  spec_open: 1,
+  cover_img: 'one.svg',
+  price_min: '39.90',
+  price_max: '39.90',
+  stock: 50,
+  quota: 2,
+})
 
 /** The layer on a page that stores what it hands back, as v-model:show and v-model:product do. */
 function open(product: SkuProduct | null, type: number | string = 1) {
   const page = reactive({ show: true, product, handed: [] as SkuProduct[], shown: [] as boolean[], confirms: [] as SkuConfirm[] })
-  const Host = defineComponent(() => () =>
-    h(Sku, {
-      show: page.show,
-      product: page.product,
-      type,
-      'onUpdate:product': (p: SkuProduct) => (page.handed.push(p), (page.product = p)),
-      'onUpdate:show': (v: boolean) => (page.shown.push(v), (page.show = v)),
-      onConfirm: (e: SkuConfirm) => page.confirms.push(e),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(Sku, {
+        show: page.show,
+        product: page.product,
+        type,
+        'onUpdate:product': (p: SkuProduct) => (page.handed.push(p), (page.product = p)),
+        'onUpdate:show': (v: boolean) => (page.shown.push(v), (page.show = v)),
+        onConfirm: (e: SkuConfirm) => page.confirms.push(e),
+      }),
   )
   const wrapper = mount(Host, { attachTo: document.body })
   const chip = (text: string) => wrapper.findAll('.sku-chip').find((c) => c.text() === text)!
   const tap = async (...texts: string[]) => {
     for (const t of texts) await chip(t).trigger('click')
   }
-  const press = (text: string) => wrapper.findAll('.sku-layer__btn').find((b) => b.text() === text)!.trigger('click')
+  const press = (text: string) =>
+    wrapper
+      .findAll('.sku-layer__btn')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   const plus = () => wrapper.find('.stepper__plus').trigger('click')
   return { wrapper, page, chip, tap, press, plus }
 }
@@ -66,7 +90,11 @@ describe('layer/sku', () => {
   it('shows price range, line, stock and chips, and follows each tap', async () => {
     const l = open(example())
     const text = (sel: string) => l.wrapper.find(sel).text()
-    expect([text('.price'), text('.sku-layer__line'), text('.sku-layer__stock')]).toEqual(['¥9.90-15.00', '请选择: 颜色 尺码', '库存:8件'])
+    expect([text('.price'), text('.sku-layer__line'), text('.sku-layer__stock')]).toEqual([
+      '¥9.90-15.00',
+      '请选择: 颜色 尺码',
+      '库存:8件',
+    ])
     await l.tap('A')
     expect(l.chip('M').classes()).toContain('sku-chip--none')
     expect(l.chip('A').attributes('aria-pressed')).toBe('true')
@@ -89,7 +117,11 @@ describe('layer/sku', () => {
     ['2', ['加入购物车', '立即购买']],
     [3, []],
   ])('type %j shows the buttons %j', (type, texts) => {
-    expect(open(example(), type).wrapper.findAll('.sku-layer__btn').map((b) => b.text())).toEqual(texts)
+    expect(
+      open(example(), type)
+        .wrapper.findAll('.sku-layer__btn')
+        .map((b) => b.text()),
+    ).toEqual(texts)
   })
 
   describe('confirmation', () => {

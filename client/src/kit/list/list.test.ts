@@ -28,7 +28,11 @@ describe('list/list', () => {
     { status: 'finished', prop: 'finishedText', text: '到底了' },
     { status: 'hasError', prop: 'hasErrorText', text: '重试' },
   ])('shows the $prop it is given', ({ status, prop, text }) => {
-    expect(footer({ status, [prop]: text }).find('.list__footer').text()).toBe(text)
+    expect(
+      footer({ status, [prop]: text })
+        .find('.list__footer')
+        .text(),
+    ).toBe(text)
   })
 
   it('asks for the page again only from the error line', async () => {

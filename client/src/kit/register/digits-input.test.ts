@@ -13,7 +13,7 @@ describe('digits input', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe(kept)
   })
 
-  it('passes the page\'s class and label through to the input', () => {
+  it("passes the page's class and label through to the input", () => {
     const w = mount(DigitsInput, { props: { kind: 'code' }, attrs: { class: 'page__input', 'aria-label': '验证码' } })
     const input = w.find('input')
     expect(input.classes()).toContain('page__input')

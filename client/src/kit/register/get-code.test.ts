@@ -29,12 +29,15 @@ async function sentAndAnswered(w: ReturnType<typeof mount>, body = { code: 0, ms
 }
 
 describe('register/get-code', () => {
-  it.each(['', '1380000000', '138000000001'])('a number of other than 11 characters (%j) gets the dialog and no request', async (mobile_phone) => {
-    const w = mount(GetCode, { props: { mobile_phone } })
-    await w.trigger('click')
-    expect(cn.alert).toHaveBeenCalledWith('请输入正确的手机号')
-    expect(requests).toEqual([])
-  })
+  it.each(['', '1380000000', '138000000001'])(
+    'a number of other than 11 characters (%j) gets the dialog and no request',
+    async (mobile_phone) => {
+      const w = mount(GetCode, { props: { mobile_phone } })
+      await w.trigger('click')
+      expect(cn.alert).toHaveBeenCalledWith('请输入正确的手机号')
+      expect(requests).toEqual([])
+    },
+  )
 
   it('sends the number and purpose, then counts 60 ticks down and shows the link again', async () => {
     const w = mount(GetCode, { props: { mobile_phone: '13800000000', type: 3 } })

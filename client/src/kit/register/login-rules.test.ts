@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { afterSignIn, canLogin, loginRefusal, switchMode, type LoginForm } from './login-rules'
 
-const form = (over: Partial<LoginForm> = {}): LoginForm => ({ type: 1, mobile_phone: '13800000000', code: '1234', password: '', ...over })
+const form = (over: Partial<LoginForm> = {}): LoginForm => ({
+  type: 1,
+  mobile_phone: '13800000000',
+  code: '1234',
+  password: '',
+  ...over,
+})
 
 describe('login rules', () => {
   it.each([
@@ -26,8 +32,16 @@ describe('login rules', () => {
   })
 
   it.each([
-    ['code → password empties the password only', form({ type: 1, code: '1234', password: 'old' }), { type: 2, code: '1234', password: '' }],
-    ['password → code empties the code only', form({ type: 2, code: '1234', password: 'pw' }), { type: 1, code: '', password: 'pw' }],
+    [
+      'code → password empties the password only',
+      form({ type: 1, code: '1234', password: 'old' }),
+      { type: 2, code: '1234', password: '' },
+    ],
+    [
+      'password → code empties the code only',
+      form({ type: 2, code: '1234', password: 'pw' }),
+      { type: 1, code: '', password: 'pw' },
+    ],
   ])('%s', (_, f, expected) => {
     expect(switchMode(f)).toMatchObject({ ...expected, mobile_phone: f.mobile_phone })
   })

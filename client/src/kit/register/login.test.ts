@@ -51,7 +51,11 @@ describe('register/login', () => {
     ['password empty in password mode', true, { 手机号: '13800000000' }, 2, '请输入密码'],
   ])('%s: toast and nothing sent', async (_, agree, typed, mode, toast) => {
     const w = mount(Login, { props: { agree } })
-    if (mode === 2) await w.findAll('button').find((b) => b.text() === '账号密码登录')!.trigger('click')
+    if (mode === 2)
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '账号密码登录')!
+        .trigger('click')
     for (const [label, value] of Object.entries(typed)) await typeInto(w, label, value)
     await signInButton(w).trigger('click')
     expect(toasts).toEqual([toast])
@@ -71,12 +75,21 @@ describe('register/login', () => {
     const w = mount(Login, { props: { agree: true } })
     await typeInto(w, '手机号', '13800000000')
     await typeInto(w, '验证码', '1234')
-    await w.findAll('button').find((b) => b.text() === '账号密码登录')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '账号密码登录')!
+      .trigger('click')
     await typeInto(w, '密码', 'first')
-    await w.findAll('button').find((b) => b.text() === '验证码登录')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '验证码登录')!
+      .trigger('click')
     expect((w.find('input[aria-label="验证码"]').element as HTMLInputElement).value).toBe('')
     await typeInto(w, '验证码', '5678')
-    await w.findAll('button').find((b) => b.text() === '账号密码登录')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '账号密码登录')!
+      .trigger('click')
     expect((w.find('input[aria-label="密码"]').element as HTMLInputElement).value).toBe('')
     await typeInto(w, '密码', 'mavelo123')
     await signInButton(w).trigger('click')
@@ -85,7 +98,12 @@ describe('register/login', () => {
 
   it.each([
     ['over the home tab: back one page', ['/pages/mall/index', '/pages/user/register/index'], [1], undefined],
-    ['over another page: stays, nothing more', ['/pages/mall/index', '/pages/mall/detail', '/pages/user/register/index'], [], undefined],
+    [
+      'over another page: stays, nothing more',
+      ['/pages/mall/index', '/pages/mall/detail', '/pages/user/register/index'],
+      [],
+      undefined,
+    ],
     ['alone in its stack: closes and emits login', ['/pages/mine/index'], [], [[false]]],
   ])('after a sign-in %s', async (_, paths, expectedBacks, hideAsked) => {
     vi.mocked(stack.getCurrentPages).mockReturnValue(paths.map(page))
@@ -143,23 +161,30 @@ describe('register/login', () => {
   it.each([
     [2, [1]],
     [1, []],
-  ])('close control with showType %s empties the fields, asks to hide, goes back %j, emits close', async (showType, expectedBacks) => {
-    const w = mount(Login, { props: { showType } })
-    await typeInto(w, '手机号', '13800000000')
-    await w.find('button[aria-label="关闭"]').trigger('click')
-    expect(w.emitted('update:show')).toEqual([[false]])
-    expect(w.emitted('close')).toEqual([[]])
-    expect(backs).toEqual(expectedBacks)
-    await w.setProps({ show: true })
-    await nextTick()
-    expect((w.find('input[aria-label="手机号"]').element as HTMLInputElement).value).toBe('')
-  })
+  ])(
+    'close control with showType %s empties the fields, asks to hide, goes back %j, emits close',
+    async (showType, expectedBacks) => {
+      const w = mount(Login, { props: { showType } })
+      await typeInto(w, '手机号', '13800000000')
+      await w.find('button[aria-label="关闭"]').trigger('click')
+      expect(w.emitted('update:show')).toEqual([[false]])
+      expect(w.emitted('close')).toEqual([[]])
+      expect(backs).toEqual(expectedBacks)
+      await w.setProps({ show: true })
+      await nextTick()
+      expect((w.find('input[aria-label="手机号"]').element as HTMLInputElement).value).toBe('')
+    },
+  )
 
   it('the tick asks the host to flip agree; the links push their routes', async () => {
     const w = mount(Login, { props: { agree: false, privacy_url: '/p', notice_url: '/n', register_url: '/r' } })
     await w.find('[role="checkbox"]').trigger('click')
     expect(w.emitted('update:agree')).toEqual([[true]])
-    for (const text of ['《隐私政策》', '《用户协议》', '立即注册']) await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    for (const text of ['《隐私政策》', '《用户协议》', '立即注册'])
+      await w
+        .findAll('button')
+        .find((b) => b.text() === text)!
+        .trigger('click')
     expect(pushed).toEqual(['/p', '/n', '/r'])
   })
 })

@@ -8,8 +8,28 @@ describe('thirdAuthFields', () => {
     [
       'weixin',
       'weixin',
-      { openId: 'wx1', unionId: 'u1', nickName: '小美', avatarUrl: 'a.png', gender: 2, province: '浙江', city: '杭州', country: '中国' },
-      { type: 'weixin', openid: 'wx1', unionid: 'u1', nickname: '小美', headimgurl: 'a.png', sex: '2', province: '浙江', city: '杭州', country: '中国', language: 'zh_CN' },
+      {
+        openId: 'wx1',
+        unionId: 'u1',
+        nickName: '小美',
+        avatarUrl: 'a.png',
+        gender: 2,
+        province: '浙江',
+        city: '杭州',
+        country: '中国',
+      },
+      {
+        type: 'weixin',
+        openid: 'wx1',
+        unionid: 'u1',
+        nickname: '小美',
+        headimgurl: 'a.png',
+        sex: '2',
+        province: '浙江',
+        city: '杭州',
+        country: '中国',
+        language: 'zh_CN',
+      },
     ],
     [
       'sinaweibo',
@@ -21,7 +41,17 @@ describe('thirdAuthFields', () => {
       'apple, no name parts or e-mail',
       'apple',
       { openId: 'ap1', authorizationCode: 'c', identityToken: 't', realUserStatus: 1, scope: '' },
-      { type: 'apple', openid: 'ap1', family_name: '', give_name: '', given_name: '', email: '', authorization_code: 'c', identity_token: 't', real_user_status: '1' },
+      {
+        type: 'apple',
+        openid: 'ap1',
+        family_name: '',
+        give_name: '',
+        given_name: '',
+        email: '',
+        authorization_code: 'c',
+        identity_token: 't',
+        real_user_status: '1',
+      },
     ],
     [
       'apple with a full name',
@@ -29,7 +59,12 @@ describe('thirdAuthFields', () => {
       { openId: 'ap2', fullName: { familyName: '陈', giveName: '小', givenName: '明' }, email: 'c@x.cn' },
       { family_name: '陈', give_name: '小', given_name: '明', email: 'c@x.cn' },
     ],
-    ['qq', 'qq', { openId: 'qq1', nickname: '阿杰', headimgurl: 'h.png', vip: '1' }, { type: 'qq', openid: 'qq1', nickname: '阿杰', headimgurl: 'h.png', vip: '1', level: '' }],
+    [
+      'qq',
+      'qq',
+      { openId: 'qq1', nickname: '阿杰', headimgurl: 'h.png', vip: '1' },
+      { type: 'qq', openid: 'qq1', nickname: '阿杰', headimgurl: 'h.png', vip: '1', level: '' },
+    ],
   ] as const)('%s', (_, provider, profile, expected) => {
     expect(thirdAuthFields(provider, profile)).toMatchObject(expected)
   })
@@ -42,7 +77,9 @@ function setup(over: Partial<ThirdAuthDeps> & { answer?: unknown } = {}) {
     login: vi.fn(async () => ({ openId: 'sandbox-wx-xiaomei' })),
     getUserInfo: vi.fn(async () => ({ openId: 'sandbox-wx-xiaomei', nickName: '小美' })),
   }
-  const send = vi.fn(async () => (over.answer ?? { code: 0, msg: '', data: { type: 1, third_platform_user: { id: '9' } } }) as any)
+  const send = vi.fn(
+    async () => (over.answer ?? { code: 0, msg: '', data: { type: 1, third_platform_user: { id: '9' } } }) as any,
+  )
   const ensureDevice = vi.fn(async () => {})
   const deps: ThirdAuthDeps = { bridge, storage, toast: (t) => void toasts.push(t), send, ensureDevice, ...over }
   return { deps, storage, toasts, bridge, send, ensureDevice }
@@ -71,7 +108,9 @@ describe('thirdSignIn', () => {
   it('not bound yet: keeps the pending binding and asks for registration', async () => {
     const s = setup()
     expect(await thirdSignIn('weixin', true, s.deps)).toEqual({ event: 'register', type: 'weixin', id: '9' })
-    expect(s.send).toHaveBeenCalledWith(expect.objectContaining({ type: 'weixin', openid: 'sandbox-wx-xiaomei', nickname: '小美' }))
+    expect(s.send).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'weixin', openid: 'sandbox-wx-xiaomei', nickname: '小美' }),
+    )
     expect(Object.fromEntries(s.storage.data)).toEqual({ third_type: 'weixin', third_type_id: '9' })
     expect(s.ensureDevice).toHaveBeenCalledBefore(s.send)
   })

@@ -13,13 +13,43 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const pick = (p: Profile, names: readonly string[]) => Object.fromEntries(names.map((n) => [n, text(p[n])]))
 
 const QQ_FIELDS = [
-  'nickname', 'headimgurl', 'gender', 'gender_type', 'year', 'province', 'city', 'figureurl_type', 'figureurl',
-  'figureurl_qq', 'is_lost', 'level', 'is_yellow_vip', 'is_yellow_year_vip', 'yellow_vip_level', 'vip', 'constellation',
+  'nickname',
+  'headimgurl',
+  'gender',
+  'gender_type',
+  'year',
+  'province',
+  'city',
+  'figureurl_type',
+  'figureurl',
+  'figureurl_qq',
+  'is_lost',
+  'level',
+  'is_yellow_vip',
+  'is_yellow_year_vip',
+  'yellow_vip_level',
+  'vip',
+  'constellation',
 ] as const
 
 const WEIBO_SAME = [
-  'name', 'gender', 'province', 'city', 'location', 'description', 'url', 'profile_url', 'domain', 'weihao',
-  'followers_count', 'friends_count', 'statuses_count', 'favourites_count', 'created_at', 'remark', 'language',
+  'name',
+  'gender',
+  'province',
+  'city',
+  'location',
+  'description',
+  'url',
+  'profile_url',
+  'domain',
+  'weihao',
+  'followers_count',
+  'friends_count',
+  'statuses_count',
+  'favourites_count',
+  'created_at',
+  'remark',
+  'language',
 ] as const
 
 /** The request record for the provider, built from the profile its SDK delivered. */

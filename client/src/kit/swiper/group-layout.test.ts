@@ -20,10 +20,13 @@ describe('swiper/group layout', () => {
     { count: 11, size: groupSize(5, 2, 120), pages: 2, height: 350 },
     { count: 7, size: groupSize('4', '1', '100'), pages: 2, height: 170 },
     { count: 0, size: defaults, pages: 0, height: 0 },
-  ])('$count entries at $size.lineNumber×$size.columnNumber, $size.imageSize high: $pages pages, $height units', ({ count, size, pages, height }) => {
-    expect(groupPages(entries(count), size)).toHaveLength(pages)
-    expect(groupHeight(count, size)).toBe(height)
-  })
+  ])(
+    '$count entries at $size.lineNumber×$size.columnNumber, $size.imageSize high: $pages pages, $height units',
+    ({ count, size, pages, height }) => {
+      expect(groupPages(entries(count), size)).toHaveLength(pages)
+      expect(groupHeight(count, size)).toBe(height)
+    },
+  )
 
   it.each([
     { page: 0, entry: 0, size: defaults, index: 0 },

@@ -3,7 +3,12 @@ import { mount } from '@vue/test-utils'
 
 const platform = vi.hoisted(() => ({
   previewImage: vi.fn(async (_o: unknown) => {}),
-  VideoPlayer: { name: 'VideoPlayer', props: ['src', 'poster'], emits: ['ended', 'error'], template: '<video class="player" :src="src" />' },
+  VideoPlayer: {
+    name: 'VideoPlayer',
+    props: ['src', 'poster'],
+    emits: ['ended', 'error'],
+    template: '<video class="player" :src="src" />',
+  },
 }))
 vi.mock('@/platform', () => platform)
 const { default: SwiperDetail } = await import('./swiper-detail.vue')

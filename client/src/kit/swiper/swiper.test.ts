@@ -9,7 +9,8 @@ import KitSwiper from './swiper.vue'
 vi.mock('@/platform', () => ({ onShow: vi.fn(), onHide: vi.fn() }))
 vi.mock('@/core', () => ({ go: vi.fn() }))
 
-const banners = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `b${i}.svg`, link_url: i === 0 ? '/pages/mall/category' : '' }))
+const banners = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ image: `b${i}.svg`, link_url: i === 0 ? '/pages/mall/category' : '' }))
 const shown = (wrapper: ReturnType<typeof mount>) => wrapper.find('.swiper-frame__dot--on').attributes('aria-label')
 
 describe('swiper track', () => {

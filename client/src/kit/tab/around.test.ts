@@ -54,7 +54,13 @@ function mountOnPage(props: Record<string, unknown> = {}) {
   const Host = defineComponent(() => {
     provide(PAGE_KEY, page)
     return () =>
-      h(TabAround, { list, lineWidth: 'auto', ...props, active: active.value, 'onUpdate:active': (i: number) => (active.value = i) })
+      h(TabAround, {
+        list,
+        lineWidth: 'auto',
+        ...props,
+        active: active.value,
+        'onUpdate:active': (i: number) => (active.value = i),
+      })
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const bar = () => wrapper.find('.tab-around__bar').element as HTMLElement
@@ -63,13 +69,13 @@ function mountOnPage(props: Record<string, unknown> = {}) {
 }
 
 describe('tab/around with lineWidth "auto"', () => {
-  it('takes the active label\'s width, in design units, when first shown', async () => {
+  it("takes the active label's width, in design units, when first shown", async () => {
     const { bar } = mountOnPage()
     await nextTick()
     expect(bar().style.width).toBe(autoWidth(2))
   })
 
-  it('measures again after every tap, in the new label\'s active style', async () => {
+  it("measures again after every tap, in the new label's active style", async () => {
     const { wrapper, bar, active } = mountOnPage()
     await wrapper.findAll('[role="tab"]')[2].trigger('click')
     await nextTick()
@@ -93,7 +99,7 @@ describe('tab/around with lineWidth "auto"', () => {
   })
 
   it.each([
-    ['the row\'s size changes', (_: ReturnType<typeof mountOnPage>) => observers.forEach((o) => o.fire())],
+    ["the row's size changes", (_: ReturnType<typeof mountOnPage>) => observers.forEach((o) => o.fire())],
     ['the page is shown again', (m: ReturnType<typeof mountOnPage>) => m.show()],
   ])('a row mounted hidden gets its width when %s', async (_, reveal) => {
     hidden = true
@@ -143,7 +149,11 @@ describe('tab/around looks', () => {
   ])('colorType %s: active %s, others %s; the active label is bold and 2 units larger', (colorType, on, off) => {
     const wrapper = mount(TabAround, { props: { list, colorType, textSize: 30, active: 1 } })
     const styles = wrapper.findAll('.tab-around__label').map((l) => (l.element as HTMLElement).style)
-    const hex = (c: string) => c.replace(/rgb\((\d+), (\d+), (\d+)\)/, (_, r, g, b) => '#' + [r, g, b].map((n) => (+n).toString(16).padStart(2, '0')).join(''))
+    const hex = (c: string) =>
+      c.replace(
+        /rgb\((\d+), (\d+), (\d+)\)/,
+        (_, r, g, b) => '#' + [r, g, b].map((n) => (+n).toString(16).padStart(2, '0')).join(''),
+      )
     const short = (c: string) => hex(c).replace(/^#(.)\1(.)\2(.)\3$/, '#$1$2$3')
     expect(styles.map((s) => short(s.color))).toEqual([off, on, off])
     expect(styles.map((s) => s.fontWeight)).toEqual(['normal', 'bold', 'normal'])

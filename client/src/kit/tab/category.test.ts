@@ -48,7 +48,7 @@ describe('tab/category', () => {
     expect(pushed).toEqual(['/pages/mall/search?first_category_id=100000000000000001&second_category_id=100000000000000011'])
   })
 
-  it('shows the selected category\'s advert and second levels; the advert opens its link', async () => {
+  it("shows the selected category's advert and second levels; the advert opens its link", async () => {
     const wrapper = mount(TabCategory, { props: { list } })
     expect(wrapper.find('.category__advert img').attributes('src')).toBe('data:image/svg+xml,a')
     expect(wrapper.findAll('.category__name').map((n) => n.text())).toEqual(['水果'])

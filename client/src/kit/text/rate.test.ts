@@ -29,7 +29,8 @@ describe.each([
   })
 
   it('lights stars in the main colour unless told, and unlit ones in grey', () => {
-    const icons = (props: Record<string, unknown>) => setup(component, { value: 1, count: 2, ...props }).wrapper.findAll('.kit-icon')
+    const icons = (props: Record<string, unknown>) =>
+      setup(component, { value: 1, count: 2, ...props }).wrapper.findAll('.kit-icon')
     expect(icons({}).map((i) => i.attributes('style'))).toEqual([
       expect.stringContaining('color: var(--main-color)'),
       expect.stringContaining('color: #e6e6e6'),

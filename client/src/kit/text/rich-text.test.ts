@@ -38,9 +38,11 @@ const parse = (html: string) => {
 /** Everything in the cleaned HTML that could run code, leave the box or borrow the app's styles. */
 function dangers(box: Element): string[] {
   const found: string[] = []
-  box.querySelectorAll('script, iframe, frame, object, embed, form, input, button, style, link, meta, base, foreignObject, use, animate, set').forEach((el) =>
-    found.push('<' + el.tagName.toLowerCase() + '>'),
-  )
+  box
+    .querySelectorAll(
+      'script, iframe, frame, object, embed, form, input, button, style, link, meta, base, foreignObject, use, animate, set',
+    )
+    .forEach((el) => found.push('<' + el.tagName.toLowerCase() + '>'))
   box.querySelectorAll('*').forEach((el) => {
     for (const { name, value } of Array.from(el.attributes)) {
       if (/^on/i.test(name)) found.push(`${name} on <${el.tagName.toLowerCase()}>`)
@@ -48,8 +50,10 @@ function dangers(box: Element): string[] {
       // eslint-disable-next-line no-control-regex -- a browser ignores them inside a scheme
       const v = value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
       if (/^(javascript|vbscript):/.test(v)) found.push(`${name}=${value}`)
-      if (v.startsWith('data:') && !(el.tagName === 'IMG' && name === 'src' && v.startsWith('data:image/'))) found.push(`${name}=${value}`)
-      if (name === 'style' && /position|z-index|transform|inset|top|left|url\(|expression/i.test(value)) found.push(`style=${value}`)
+      if (v.startsWith('data:') && !(el.tagName === 'IMG' && name === 'src' && v.startsWith('data:image/')))
+        found.push(`${name}=${value}`)
+      if (name === 'style' && /position|z-index|transform|inset|top|left|url\(|expression/i.test(value))
+        found.push(`style=${value}`)
     }
   })
   return found
@@ -66,7 +70,10 @@ describe('rich-text cleaning', () => {
     ['img onerror', '<img src="x" onerror="window.__pwned=1">'],
     ['event attributes of every kind', '<div onclick="x()" onmouseover="x()"><b onfocus="x()">粗</b></div>'],
     ['javascript link', '<a href="javascript:window.__pwned=1">点我</a>'],
-    ['javascript link hidden by entities and tabs', '<a href="jav&#x09;ascript:alert(1)">点我</a><a href="&#106;avascript:alert(1)">再点</a>'],
+    [
+      'javascript link hidden by entities and tabs',
+      '<a href="jav&#x09;ascript:alert(1)">点我</a><a href="&#106;avascript:alert(1)">再点</a>',
+    ],
     ['vbscript link', '<a href="vbscript:msgbox(1)">点我</a>'],
     ['data link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点我</a>'],
     ['data html as a picture', '<img src="data:text/html,<script>alert(1)</script>">'],
@@ -75,10 +82,19 @@ describe('rich-text cleaning', () => {
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
     ['form with a control', '<form action="https://evil.example"><input name="pwd"><button>提交</button></form>'],
     ['style sheet', '<style>.app-column{display:none}</style><p>x</p>'],
-    ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">'],
-    ['fixed full-screen overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">中奖了</div>'],
+    [
+      'meta refresh and base',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/">',
+    ],
+    [
+      'fixed full-screen overlay',
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">中奖了</div>',
+    ],
     ['absolute and transformed', '<p style="position: absolute; transform: translateY(-500px)">假价格</p>'],
-    ['style with url and expression', '<p style="background-color: red; background-image: url(javascript:alert(1)); width: expression(alert(1))">x</p>'],
+    [
+      'style with url and expression',
+      '<p style="background-color: red; background-image: url(javascript:alert(1)); width: expression(alert(1))">x</p>',
+    ],
     ['borrowed app class', '<div class="van-overlay" id="app">x</div>'],
     ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>"></p></noscript>'],
     ['math namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1>'],
@@ -193,13 +209,19 @@ describe('rich-text taps', () => {
     const w = await setup()
     tap(w, 'a:nth-of-type(1)')
     await vi.waitFor(() =>
-      expect(platform.ui.showModal).toHaveBeenCalledWith({ title: '失败', content: 'downloadFile:fail invalid url', showCancel: false }),
+      expect(platform.ui.showModal).toHaveBeenCalledWith({
+        title: '失败',
+        content: 'downloadFile:fail invalid url',
+        showCancel: false,
+      }),
     )
     w.unmount()
   })
 
   it('renders the cleaned HTML, not the given one', async () => {
-    const w = mount(RichText, { props: { html: '<p>a</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>' } })
+    const w = mount(RichText, {
+      props: { html: '<p>a</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>' },
+    })
     expect(w.html()).not.toMatch(/onerror|script/)
     await w.setProps({ html: '<b>b</b>' })
     expect(w.element.innerHTML).toBe('<b>b</b>')

@@ -25,7 +25,8 @@ const pages = {
   webview: (await import('./webview.vue')).default,
 }
 
-const HOSTILE = '<h3 onclick="window.__pwned=1">规则</h3><script>window.__pwned=1</script><p>满<b>100</b>元可提现<img src="x" onerror="window.__pwned=1"></p>'
+const HOSTILE =
+  '<h3 onclick="window.__pwned=1">规则</h3><script>window.__pwned=1</script><p>满<b>100</b>元可提现<img src="x" onerror="window.__pwned=1"></p>'
 const shown = (w: Awaited<ReturnType<typeof openPage>>['wrapper']) => w.find('.rich-text')
 
 beforeEach(() => {
@@ -35,9 +36,13 @@ beforeEach(() => {
 
 describe('rich-text page', () => {
   it('sets the given title and shows the named field, cleaned', async () => {
-    service.answer('distribution/api/Config/getDistributionNotice', { data: { distribution_notice: HOSTILE, other: '<p>别的</p>' } })
+    service.answer('distribution/api/Config/getDistributionNotice', {
+      data: { distribution_notice: HOSTILE, other: '<p>别的</p>' },
+    })
     const { wrapper } = await openPage(pages.richText, {
-      title: '规则说明', url: 'distribution/api/Config/getDistributionNotice', param: 'distribution_notice',
+      title: '规则说明',
+      url: 'distribution/api/Config/getDistributionNotice',
+      param: 'distribution_notice',
     })
     expect(fakeCore.cn.setTitle).toHaveBeenCalledWith('规则说明')
     expect(service.calls).toEqual([['distribution/api/Config/getDistributionNotice', {}]])
@@ -77,7 +82,10 @@ describe('agreement pages', () => {
     ['texts', '隐私政策'],
   ] as const)('%s shows its own text of "base/user/api/Config/agreement", cleaned', async (name, text) => {
     service.answer('base/user/api/Config/agreement', {
-      data: { agreement: `<p>用户服务协议</p><iframe src="https://evil.example"></iframe>`, privacy_policy: `<p onmouseover="x()">隐私政策</p>` },
+      data: {
+        agreement: `<p>用户服务协议</p><iframe src="https://evil.example"></iframe>`,
+        privacy_policy: `<p onmouseover="x()">隐私政策</p>`,
+      },
     })
     const { wrapper } = await openPage(pages[name])
     expect(shown(wrapper).text()).toBe(text)
@@ -87,8 +95,11 @@ describe('agreement pages', () => {
 
 describe('download page', () => {
   const config = {
-    app_ios: 'https://apps.apple.com/cn/app/mavelo/id1', app_android: 'https://mavelo.cn/download/mavelo.apk',
-    download_bg_img: 'https://mavelo.cn/bg.jpg', app_img: 'https://mavelo.cn/icon.png', app_name: 'Mavelo',
+    app_ios: 'https://apps.apple.com/cn/app/mavelo/id1',
+    app_android: 'https://mavelo.cn/download/mavelo.apk',
+    download_bg_img: 'https://mavelo.cn/bg.jpg',
+    app_img: 'https://mavelo.cn/icon.png',
+    app_name: 'Mavelo',
   }
   beforeEach(() => service.answer('base/app/api/Config/getConfig', { data: { config } }))
 
@@ -113,7 +124,7 @@ describe('download page', () => {
     expect(fakeCore.cn.toast).not.toHaveBeenCalled()
   })
 
-  it('inside WeChat\'s browser the button only asks to open a browser', async () => {
+  it("inside WeChat's browser the button only asks to open a browser", async () => {
     browser.userAgent.mockReturnValue('Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.40')
     const { wrapper } = await openPage(pages.download)
     await wrapper.find('button.download__btn').trigger('click')
@@ -131,7 +142,11 @@ describe('download page', () => {
 
 describe('web page viewer', () => {
   it.each([
-    ['another site, with its own query', 'https://news.example.com/a?x=1&y=2#top', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    [
+      'another site, with its own query',
+      'https://news.example.com/a?x=1&y=2#top',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    ],
     ['our own origin: no same-origin access', `${location.origin}/pages/x.html`, 'allow-scripts allow-forms allow-popups'],
   ])('shows %s in a sandboxed frame', async (_, url, sandbox) => {
     const { wrapper } = await openPage(pages.webview, { url })

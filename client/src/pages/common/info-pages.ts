@@ -7,10 +7,7 @@ import { agreement } from '@contract/base/user'
  * naming an arbitrary endpoint in its query would let a link trigger any action (delete an address,
  * destroy the account). It only reads these texts.
  */
-export const TEXT_ENDPOINTS: readonly string[] = [
-  'distribution/api/Config/getDistributionNotice',
-  agreement,
-]
+export const TEXT_ENDPOINTS: readonly string[] = ['distribution/api/Config/getDistributionNotice', agreement]
 
 /** The endpoint to ask, written as the service expects it; "" for anything that is not one of the texts. */
 export function textEndpoint(path: string): string {

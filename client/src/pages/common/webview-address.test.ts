@@ -12,14 +12,19 @@ describe('the web viewer address', () => {
     expect(viewable(url, OWN)).toMatchObject(expected)
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', '//evil.example/', 'https://', 'https://user:pw@bank.example/', ''])(
-    'refuses %s',
-    (url) => {
-      expect(viewable(url, OWN)).toBeNull()
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    '//evil.example/',
+    'https://',
+    'https://user:pw@bank.example/',
+    '',
+  ])('refuses %s', (url) => {
+    expect(viewable(url, OWN)).toBeNull()
+  })
 
-  it('never gives a page of the shop\'s own origin same-origin rights in its frame', () => {
+  it("never gives a page of the shop's own origin same-origin rights in its frame", () => {
     expect(frameSandbox(viewable('http://127.0.0.1:8080/x', OWN)!)).not.toContain('allow-same-origin')
     expect(frameSandbox(viewable('https://mavelo.cn/x', OWN)!)).toContain('allow-same-origin')
   })

@@ -80,7 +80,6 @@ export interface CartDeps {
   go: Go
 }
 
-
 export function createCartFlow(state: CartState, deps: CartDeps) {
   const { rq, cn, go } = deps
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { cartTotals, chooseAllValue, differMoney, freeFreightText, hasGap, isChosen, nextSelect, type TotalsLine } from './cart-totals'
+import {
+  cartTotals,
+  chooseAllValue,
+  differMoney,
+  freeFreightText,
+  hasGap,
+  isChosen,
+  nextSelect,
+  type TotalsLine,
+} from './cart-totals'
 
 const line = (product_price: string | number, number: number | string, is_select: number | string = 2): TotalsLine => ({
   product_price,

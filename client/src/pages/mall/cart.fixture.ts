@@ -1,7 +1,13 @@
 // Cart lines for the cart and pool tests.
 import type { CartLine } from '@contract/mall/cart'
 
-export const cartLine = (id: string, product_price: string, number: number, is_select: 1 | 2 = 2, more: Partial<CartLine> = {}): CartLine => ({
+export const cartLine = (
+  id: string,
+  product_price: string,
+  number: number,
+  is_select: 1 | 2 = 2,
+  more: Partial<CartLine> = {},
+): CartLine => ({
   id,
   product_id: 'p' + id,
   product_name: '商品' + id,

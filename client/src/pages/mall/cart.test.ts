@@ -33,7 +33,8 @@ const click = async (p: Page, sel: string, i = 0) => {
   await p.wrapper.findAll(sel)[i].trigger('click')
   await flushPromises()
 }
-const quantities = (p: Page) => p.wrapper.findAll('.cart-product__valid .stepper__input').map((i) => (i.element as HTMLInputElement).value)
+const quantities = (p: Page) =>
+  p.wrapper.findAll('.cart-product__valid .stepper__input').map((i) => (i.element as HTMLInputElement).value)
 
 describe('cart totals and free delivery', () => {
   it.each([

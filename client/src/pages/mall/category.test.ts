@@ -8,7 +8,11 @@ beforeEach(() => {
   shop = fakeShop()
   shop.answer('project/api/Config/getConfig', { data: { config: { logo_img: 'data:,logo' } } })
   shop.answer('mall/api/Product/getCategory', {
-    data: { category: [{ id: '287843103912493056', name: '热门营地', advert_img: '', _child: [{ id: '287843103912493057', name: '山野营地' }] }] },
+    data: {
+      category: [
+        { id: '287843103912493056', name: '热门营地', advert_img: '', _child: [{ id: '287843103912493057', name: '山野营地' }] },
+      ],
+    },
   })
 })
 afterEach(() => vi.restoreAllMocks())

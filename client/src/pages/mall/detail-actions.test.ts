@@ -4,7 +4,9 @@ import { CHOOSE_SKU_HINT, callService, createBuyFlow, orderRoute, quotaText, typ
 
 type Answer = { code: number; msg: string; data: any }
 
-function setup(opts: { signedIn?: boolean; product?: BuyState['data']; answers?: Record<string, Answer>; state?: Partial<BuyState> } = {}) {
+function setup(
+  opts: { signedIn?: boolean; product?: BuyState['data']; answers?: Record<string, Answer>; state?: Partial<BuyState> } = {},
+) {
   const answers: Record<string, Answer> = {
     'mall/api/Cart/cartUpdate': { code: 0, msg: '加入购物车成功', data: { cart_number: 7 } },
     'mall/api/Collect/collect': { code: 0, msg: '收藏成功', data: { collect: 1 } },
@@ -97,15 +99,18 @@ describe('the SKU layer confirmed', () => {
     expect(s.toast).not.toHaveBeenCalled()
   })
 
-  it.each([1, 2] as const)('a sold-out single-variant product is refused before anything is sent (opened with %s)', async (opened) => {
-    const s = setup({ product: { id: '7', spec_open: 1, stock: 0 } })
-    s.flow.openSku(opened)
-    await s.flow.confirm({ type: 3, choose_sku: '', buy_number: 1, sku_name: '' })
-    expect(s.toast).toHaveBeenCalledWith('库存不足啦!')
-    expect(s.getData).not.toHaveBeenCalled()
-    expect(s.go).not.toHaveBeenCalled()
-    expect(s.state).toMatchObject({ sku_layer_show: true, choose_sku_name: CHOOSE_SKU_HINT })
-  })
+  it.each([1, 2] as const)(
+    'a sold-out single-variant product is refused before anything is sent (opened with %s)',
+    async (opened) => {
+      const s = setup({ product: { id: '7', spec_open: 1, stock: 0 } })
+      s.flow.openSku(opened)
+      await s.flow.confirm({ type: 3, choose_sku: '', buy_number: 1, sku_name: '' })
+      expect(s.toast).toHaveBeenCalledWith('库存不足啦!')
+      expect(s.getData).not.toHaveBeenCalled()
+      expect(s.go).not.toHaveBeenCalled()
+      expect(s.state).toMatchObject({ sku_layer_show: true, choose_sku_name: CHOOSE_SKU_HINT })
+    },
+  )
 
   it('a sold-out product with variants is left to the layer and the service', async () => {
     const s = setup({ product: { id: '5', spec_open: 2, stock: 0 } })
@@ -123,15 +128,23 @@ describe('favourites and the badge', () => {
     [true, 0, { collect: 0 }, 0],
     [1, 0, {}, 0],
   ] as const)('in favourites %j: sends collect %s and takes the answer %j', async (before, sent, answered, after) => {
-    const s = setup({ state: { collect: before }, answers: { 'mall/api/Collect/collect': { code: 0, msg: '已取消收藏', data: answered } } })
+    const s = setup({
+      state: { collect: before },
+      answers: { 'mall/api/Collect/collect': { code: 0, msg: '已取消收藏', data: answered } },
+    })
     await s.flow.toggleCollect()
-    expect(s.calls()).toEqual([{ url: 'mall/api/Collect/collect', data: { product_id: '22', collect: sent }, o: { loading: true } }])
+    expect(s.calls()).toEqual([
+      { url: 'mall/api/Collect/collect', data: { product_id: '22', collect: sent }, o: { loading: true } },
+    ])
     expect(s.state.collect).toBe(after)
     expect(s.toast).toHaveBeenCalledWith('已取消收藏')
   })
 
   it('a refused favourite keeps the mark', async () => {
-    const s = setup({ state: { collect: 1 }, answers: { 'mall/api/Collect/collect': { code: 404, msg: '商品已过期或已删除', data: {} } } })
+    const s = setup({
+      state: { collect: 1 },
+      answers: { 'mall/api/Collect/collect': { code: 404, msg: '商品已过期或已删除', data: {} } },
+    })
     await s.flow.toggleCollect()
     expect(s.state.collect).toBe(1)
   })
@@ -149,7 +162,10 @@ describe('favourites and the badge', () => {
 
   it('on show, missing values read as not in favourites and no badge', async () => {
     const empty = { code: 0, msg: '', data: {} }
-    const s = setup({ state: { collect: 1, cart_number: 3 }, answers: { 'mall/api/Collect/hasCollect': empty, 'mall/api/Cart/getCartNumber': empty } })
+    const s = setup({
+      state: { collect: 1, cart_number: 3 },
+      answers: { 'mall/api/Collect/hasCollect': empty, 'mall/api/Cart/getCartNumber': empty },
+    })
     s.flow.refresh()
     await settle()
     expect(s.state).toMatchObject({ collect: 0, cart_number: 0 })

@@ -86,7 +86,11 @@ export function createBuyFlow(state: BuyState, deps: BuyDeps) {
     if ('choose_sku_name' in state) state.choose_sku_name = e.sku_name
     if (e.type === 1 || e.type === 2) state.buy_type = e.type
     if (state.buy_type === 1) {
-      const res = await rq.getData(cartUpdate, { product_id: state.id, sku: e.choose_sku, number: e.buy_number }, { loading: true })
+      const res = await rq.getData(
+        cartUpdate,
+        { product_id: state.id, sku: e.choose_sku, number: e.buy_number },
+        { loading: true },
+      )
       if (res.code !== 0) return
       state.sku_layer_show = false
       cn.toast(res.msg)
@@ -101,7 +105,11 @@ export function createBuyFlow(state: BuyState, deps: BuyDeps) {
       go(LOGIN_ROUTE)
       return
     }
-    const res = await rq.getData(collectEndpoint, { product_id: state.id, collect: isCollected(state.collect) ? 0 : 1 }, { loading: true })
+    const res = await rq.getData(
+      collectEndpoint,
+      { product_id: state.id, collect: isCollected(state.collect) ? 0 : 1 },
+      { loading: true },
+    )
     if (res.code !== 0) return
     cn.toast(res.msg)
     state.collect = Number(res.data?.collect) || 0

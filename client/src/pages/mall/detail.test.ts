@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 type Hook = (arg?: any) => void
-const hooks = vi.hoisted(() => ({} as Record<string, Hook[]>))
+const hooks = vi.hoisted(() => ({}) as Record<string, Hook[]>)
 const on = (name: string) => (fn: Hook) => void (hooks[name] ??= []).push(fn)
 const fire = (name: string, arg?: unknown) => hooks[name]?.forEach((fn) => fn(arg))
 
@@ -17,7 +17,7 @@ vi.mock('@/platform', () => ({
 
 const signedIn = vi.hoisted(() => ({ value: true }))
 const sent = vi.hoisted(() => [] as string[])
-const answers = vi.hoisted(() => ({} as Record<string, unknown>))
+const answers = vi.hoisted(() => ({}) as Record<string, unknown>)
 const go = vi.hoisted(() => vi.fn())
 vi.mock('@/core', () => ({
   rq: {
@@ -33,14 +33,30 @@ vi.mock('@/core', () => ({
 const { default: Detail } = await import('./detail.vue')
 
 const product = (over: object = {}) => ({
-  id: '22', name: '安格斯眼肉牛排', img_path: ['a.svg', 'b.svg'], video_url: '', price_min: '69.00', price_max: '309.00',
-  price_original: '90.00', quota: 0, sales_number: 43, stock: 692, mallAttach: [], spec_open: 2, spec: [], mallProductSku: [], description: '<p>x</p>', ...over,
+  id: '22',
+  name: '安格斯眼肉牛排',
+  img_path: ['a.svg', 'b.svg'],
+  video_url: '',
+  price_min: '69.00',
+  price_max: '309.00',
+  price_original: '90.00',
+  quota: 0,
+  sales_number: 43,
+  stock: 692,
+  mallAttach: [],
+  spec_open: 2,
+  spec: [],
+  mallProductSku: [],
+  description: '<p>x</p>',
+  ...over,
 })
 const REVIEWS = 'mall/api/Evaluate/getEvaluateList'
 const DETAIL = 'mall/api/Product/getProductDetail'
 
 function open(id: string | null = '22') {
-  const w = mount(Detail, { global: { stubs: { SkuLayer: true, ShareLayer: true, RichText: true, TopHome: true, StatusBar: true } } })
+  const w = mount(Detail, {
+    global: { stubs: { SkuLayer: true, ShareLayer: true, RichText: true, TopHome: true, StatusBar: true } },
+  })
   fire('onLoad', id === null ? {} : { id })
   fire('onShow')
   fire('onReady')
@@ -119,7 +135,22 @@ describe('pages/mall/detail', () => {
 
     for (const k of Object.keys(hooks)) delete hooks[k]
     answers[REVIEWS] = {
-      list: { total: 12, current_page: 1, last_page: 12, data: [{ id: '1', userInfo: { nick_name: '阿杰', head_img: '' }, show_create_time: 't', content: '好', photos: [], is_add: 2, mallEvaluate: { space_day: 1, content: 'x', photos: [] } }] },
+      list: {
+        total: 12,
+        current_page: 1,
+        last_page: 12,
+        data: [
+          {
+            id: '1',
+            userInfo: { nick_name: '阿杰', head_img: '' },
+            show_create_time: 't',
+            content: '好',
+            photos: [],
+            is_add: 2,
+            mallEvaluate: { space_day: 1, content: 'x', photos: [] },
+          },
+        ],
+      },
     }
     const some = open()
     await flushPromises()

@@ -52,7 +52,14 @@ function openPage() {
 const block = (current_page: number, last_page: number, ids: string[]) => ({
   code: 0,
   msg: '',
-  data: { list: { total: 12, current_page, last_page, data: ids.map((id) => ({ id, name: '商品' + id, cover_img: '', price_min: '1.00', stock: 1, spec_open: 1 })) } },
+  data: {
+    list: {
+      total: 12,
+      current_page,
+      last_page,
+      data: ids.map((id) => ({ id, name: '商品' + id, cover_img: '', price_min: '1.00', stock: 1, spec_open: 1 })),
+    },
+  },
 })
 const shownIds = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.card').map((c) => c.attributes('data-id'))
 
@@ -113,13 +120,28 @@ describe('home page loads', () => {
 describe('flash-sale strip', () => {
   const STRIP = 'mall/api/Spike/getRecommendProductList'
   const entry = (id: string, status: 1 | 2, space_time: number) => ({
-    id, product_id: '9', cover_img: '', spike_name: '周末牛排节', name: '西冷', status, sales_number: 1, number: 10, quota: 0, price_spike: '39.90', price_original: '77.00', space_time,
+    id,
+    product_id: '9',
+    cover_img: '',
+    spike_name: '周末牛排节',
+    name: '西冷',
+    status,
+    sales_number: 1,
+    number: 10,
+    quota: 0,
+    price_spike: '39.90',
+    price_original: '77.00',
+    space_time,
   })
 
   it('counts from the deadline, and asks for the strip again when an offer opens or closes', async () => {
     vi.useFakeTimers({ now: new Date('2026-06-01T03:00:00Z') })
     let round = 0
-    answers.set(STRIP, () => ({ code: 0, msg: '', data: { recommend_list: ++round === 1 ? [entry('1', 1, 2), entry('2', 2, 3600)] : [entry('2', 1, 7200)] } }))
+    answers.set(STRIP, () => ({
+      code: 0,
+      msg: '',
+      data: { recommend_list: ++round === 1 ? [entry('1', 1, 2), entry('2', 2, 3600)] : [entry('2', 1, 7200)] },
+    }))
     const { wrapper, fire } = openPage()
     fire('onReady')
     fire('onShow')

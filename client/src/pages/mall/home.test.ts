@@ -20,11 +20,36 @@ describe('flash-sale shortcut', () => {
 
   it.each([
     { name: 'signed out, even when sold out', o: { ...offer, sales_number: 200 }, signedIn: false, step: { kind: 'login' } },
-    { name: 'sold exactly the units offered', o: { ...offer, sales_number: 200 }, signedIn: true, step: { kind: 'toast', text: '库存不足啦!' } },
-    { name: 'sold beyond the units offered', o: { ...offer, sales_number: '201', number: '200' }, signedIn: true, step: { kind: 'toast', text: '库存不足啦!' } },
-    { name: 'units left, a variant to choose: the offer page', o: { ...offer, spec_open: 2 }, signedIn: true, step: { kind: 'go', url: '/pages/mall/spike/detail?id=71' } },
-    { name: 'not yet open: the offer page, with its reminder', o: { ...offer, status: 2 }, signedIn: true, step: { kind: 'go', url: '/pages/mall/spike/detail?id=71' } },
-    { name: 'sold out with variants', o: { ...offer, spec_open: 2, sales_number: 200 }, signedIn: true, step: { kind: 'toast', text: '库存不足啦!' } },
+    {
+      name: 'sold exactly the units offered',
+      o: { ...offer, sales_number: 200 },
+      signedIn: true,
+      step: { kind: 'toast', text: '库存不足啦!' },
+    },
+    {
+      name: 'sold beyond the units offered',
+      o: { ...offer, sales_number: '201', number: '200' },
+      signedIn: true,
+      step: { kind: 'toast', text: '库存不足啦!' },
+    },
+    {
+      name: 'units left, a variant to choose: the offer page',
+      o: { ...offer, spec_open: 2 },
+      signedIn: true,
+      step: { kind: 'go', url: '/pages/mall/spike/detail?id=71' },
+    },
+    {
+      name: 'not yet open: the offer page, with its reminder',
+      o: { ...offer, status: 2 },
+      signedIn: true,
+      step: { kind: 'go', url: '/pages/mall/spike/detail?id=71' },
+    },
+    {
+      name: 'sold out with variants',
+      o: { ...offer, spec_open: 2, sales_number: 200 },
+      signedIn: true,
+      step: { kind: 'toast', text: '库存不足啦!' },
+    },
     {
       name: 'units left',
       o: offer,
@@ -59,7 +84,10 @@ describe('flash-sale countdown', () => {
     expect(countdownText(offerDeadline({ space_time }, at)!, at + after)).toBe(text)
   })
 
-  it.each([{ space_time: undefined }, { space_time: '' }, { space_time: 0 }, { space_time: 'x' }])('no deadline from $space_time', (o) => {
-    expect(offerDeadline(o, at)).toBeNull()
-  })
+  it.each([{ space_time: undefined }, { space_time: '' }, { space_time: 0 }, { space_time: 'x' }])(
+    'no deadline from $space_time',
+    (o) => {
+      expect(offerDeadline(o, at)).toBeNull()
+    },
+  )
 })

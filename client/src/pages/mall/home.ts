@@ -16,7 +16,8 @@ export function noticeText(notice: unknown): string {
   return chars.length <= NOTICE_LENGTH ? notice : chars.slice(0, NOTICE_LENGTH).join('') + '...'
 }
 
-type Offer = Pick<SpikeCard, 'id' | 'product_id' | 'status' | 'sales_number' | 'number' | 'quota'> & Partial<Pick<SpikeCard, 'spec_open'>>
+type Offer = Pick<SpikeCard, 'id' | 'product_id' | 'status' | 'sales_number' | 'number' | 'quota'> &
+  Partial<Pick<SpikeCard, 'spec_open'>>
 
 /** Sign-in is asked before the stock, so a signed-out shopper never learns of a sold-out offer here. */
 export function spikeShortcut(o: Offer, signedIn: boolean): ShortcutStep {

@@ -29,7 +29,8 @@ const query = (over: Partial<ListQuery> = {}): ListQuery => ({
 })
 
 describe('sort row', () => {
-  const taps = (from: Order, keys: SortKey[]) => keys.reduce<Order[]>((seen, k) => [...seen, sortOrder(seen.at(-1) ?? from, k)], [])
+  const taps = (from: Order, keys: SortKey[]) =>
+    keys.reduce<Order[]>((seen, k) => [...seen, sortOrder(seen.at(-1) ?? from, k)], [])
 
   it.each<[string, Order, SortKey[], Order[]]>([
     ['"价格" three times from "新品"', 1, ['price', 'price', 'price'], [3, 4, 3]],
@@ -48,7 +49,7 @@ describe('sub-category strip', () => {
     expect(isAllChosen(q.second_category_id)).toBe(true)
   })
 
-  it('a chip takes its own first level, not the route\'s', () => {
+  it("a chip takes its own first level, not the route's", () => {
     const q = query()
     chooseChip(q, { id: '900000000000000002', pid: '900000000000000001', name: '牛排', cover_img: '' })
     expect(productQuery(q)).toMatchObject({ first_category_id: '900000000000000001', second_category_id: '900000000000000002' })
@@ -74,7 +75,10 @@ describe('route query', () => {
   it.each([
     [{}, { first_category_id: '0', second_category_id: '0', keyword: '' }],
     [{ keyword: '100%' }, { first_category_id: '0', second_category_id: '0', keyword: '100%' }],
-    [{ first_category_id: FIRST, second_category_id: SECOND }, { first_category_id: FIRST, second_category_id: SECOND, keyword: '' }],
+    [
+      { first_category_id: FIRST, second_category_id: SECOND },
+      { first_category_id: FIRST, second_category_id: SECOND, keyword: '' },
+    ],
   ])('%j starts as %j', (route, start) => {
     expect(queryFromRoute(route)).toEqual(start)
   })

@@ -18,7 +18,9 @@ export interface ListQuery {
 }
 
 /** The route's ids and keyword; absent ids become "0", which the service reads as none. */
-export function queryFromRoute(q: Record<string, string | undefined>): Pick<ListQuery, 'first_category_id' | 'second_category_id' | 'keyword'> {
+export function queryFromRoute(
+  q: Record<string, string | undefined>,
+): Pick<ListQuery, 'first_category_id' | 'second_category_id' | 'keyword'> {
   return {
     first_category_id: q.first_category_id || '0',
     second_category_id: q.second_category_id || '0',
@@ -74,7 +76,10 @@ const AMOUNT = /^\d{0,13}(\.\d{0,2})?$/
 
 /** The message for the first bound that is not an amount in yuan with at most two decimals, else "". */
 export function priceRangeError(price_min: string, price_max: string): string {
-  for (const [text, label] of [[price_min, '最低价'], [price_max, '最高价']] as const) {
+  for (const [text, label] of [
+    [price_min, '最低价'],
+    [price_max, '最高价'],
+  ] as const) {
     const t = text.trim()
     if (t === '') continue
     if (!AMOUNT.test(t) || t === '.') return `${label}请输入不小于0、最多两位小数的金额`

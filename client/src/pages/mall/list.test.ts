@@ -10,7 +10,17 @@ const MONEY = 'mall/api/Cart/getCartDataMoney'
 const CHOOSE_ALL = 'mall/api/Cart/chooseAllProduct'
 const FIRST = '250574572095537152'
 
-const card = (id: string) => ({ id, cover_img: '', name: 'p' + id, quota: 0, price_min: '9.90', sales_number: 1, stock: 5, spec_open: 1, choose_sku: '' })
+const card = (id: string) => ({
+  id,
+  cover_img: '',
+  name: 'p' + id,
+  quota: 0,
+  price_min: '9.90',
+  sales_number: 1,
+  stock: 5,
+  spec_open: 1,
+  choose_sku: '',
+})
 
 let shop: ReturnType<typeof fakeShop>
 beforeEach(() => {
@@ -18,7 +28,9 @@ beforeEach(() => {
   shop.signOut()
   shop.answer(PRODUCTS, (f) => paged([card(String(f.page))], Number(f.page), 3, 30))
   shop.answer(CATEGORY, {
-    data: { category: [{ id: FIRST, _child: [{ id: '487148678792871936', pid: FIRST, name: 'Ostra简餐', cover_img: 'data:,' }] }] },
+    data: {
+      category: [{ id: FIRST, _child: [{ id: '487148678792871936', pid: FIRST, name: 'Ostra简餐', cover_img: 'data:,' }] }],
+    },
   })
 })
 afterEach(() => {
@@ -37,7 +49,12 @@ describe('list page query', () => {
   it('"价格" three times asks for orders 3, 4 and 3, each from page 1', async () => {
     const { wrapper } = await openPage(ListPage, { keyword: '牛' })
     for (let i = 0; i < 3; i++) await tap(wrapper, '.mall-list__sort-item', '价格')
-    expect(products().map((f) => [f.order, f.page])).toEqual([[1, 1], [3, 1], [4, 1], [3, 1]])
+    expect(products().map((f) => [f.order, f.page])).toEqual([
+      [1, 1],
+      [3, 1],
+      [4, 1],
+      [3, 1],
+    ])
     expect(wrapper.find('.mall-list__arrow--up').classes()).toContain('mall-list__arrow--on')
   })
 

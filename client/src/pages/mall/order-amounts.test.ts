@@ -16,7 +16,11 @@ describe('amount to pay', () => {
     ['a one-cent remainder survives the vouchers', '100.01', '0', undefined, '60.00', '40.00', '60.00', '40.00', '0.01'],
     ['large totals stay exact', '9999999.99', '0.01', '0.03', '0.07', 0, '0.07', '0.00', '9999999.90'],
   ])('%s', (_, total_price, freight, coupon_price, niujuan, jc_juan, outNiu, outJc, pay) => {
-    expect(orderAmounts({ total_price, freight, coupon_price, niujuan, jc_juan })).toEqual({ pay_money: pay, niujuan: outNiu, jc_juan: outJc })
+    expect(orderAmounts({ total_price, freight, coupon_price, niujuan, jc_juan })).toEqual({
+      pay_money: pay,
+      niujuan: outNiu,
+      jc_juan: outJc,
+    })
   })
 
   it.each([

@@ -17,9 +17,24 @@ import {
   type Choices,
 } from './order-state'
 
-const home = { id: '31', linkman: '王小美', mobile_phone: '13912345678', is_default: 2, province: '上海市', city: '上海市', area: '静安区', address: '南京西路1788号' }
+const home = {
+  id: '31',
+  linkman: '王小美',
+  mobile_phone: '13912345678',
+  is_default: 2,
+  province: '上海市',
+  city: '上海市',
+  area: '静安区',
+  address: '南京西路1788号',
+}
 const office = { ...home, id: '32', address: '淮海中路99号', is_default: 1 }
-const store = { id: '7', shop_name: 'Mavelo 静安寺店', phone: '021-62881234', shop_hours: '09:00-22:00', address: '南京西路1788号' }
+const store = {
+  id: '7',
+  shop_name: 'Mavelo 静安寺店',
+  phone: '021-62881234',
+  shop_hours: '09:00-22:00',
+  address: '南京西路1788号',
+}
 const coupon = { id: '9001', price: '20.00' }
 
 const choices = (over: Partial<Choices> = {}): Choices => ({ order_type: 0, address: {}, store: {}, coupon: {}, ...over })
@@ -27,14 +42,31 @@ const choices = (over: Partial<Choices> = {}): Choices => ({ order_type: 0, addr
 describe('route query', () => {
   it.each([
     ['cart checkout', { buy_type: '1' }, { buy_type: '1', type: '1', product_id: '', sku: '', number: '', spike_product_id: '' }],
-    ['buy now', { product_id: '22', sku: '101_205', number: '2', buy_type: '2' }, { buy_type: '2', type: '1', product_id: '22', sku: '101_205', number: '2', spike_product_id: '' }],
-    ['flash sale', { spike_product_id: '71', product_id: '9', sku: '', number: '1', buy_type: '2', type: '2' }, { buy_type: '2', type: '2', product_id: '9', sku: '', number: '1', spike_product_id: '71' }],
+    [
+      'buy now',
+      { product_id: '22', sku: '101_205', number: '2', buy_type: '2' },
+      { buy_type: '2', type: '1', product_id: '22', sku: '101_205', number: '2', spike_product_id: '' },
+    ],
+    [
+      'flash sale',
+      { spike_product_id: '71', product_id: '9', sku: '', number: '1', buy_type: '2', type: '2' },
+      { buy_type: '2', type: '2', product_id: '9', sku: '', number: '1', spike_product_id: '71' },
+    ],
     ['nothing at all', {}, { buy_type: '', type: '1', product_id: '', sku: '', number: '', spike_product_id: '' }],
   ])('%s', (_, query, expected) => expect(orderQuery(query)).toEqual(expected))
 
   it('a cart checkout prices with empty product fields and type 1', () => {
     const fields = readyFields({ ...choices({ address: home }), ...orderQuery({ buy_type: '1' }) })
-    expect(fields).toEqual({ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '1', product_id: '', sku: '', number: '' })
+    expect(fields).toEqual({
+      type: '1',
+      spike_product_id: '',
+      address_id: '31',
+      order_type: 0,
+      buy_type: '1',
+      product_id: '',
+      sku: '',
+      number: '',
+    })
   })
 
   it('a product id beyond 2^53 reaches the service as received', () => {
@@ -46,9 +78,24 @@ describe('hand-backs', () => {
   const slots = (over: Partial<OrderSlots> = {}): OrderSlots => ({ address: {}, coupon: {}, ...over })
 
   it.each([
-    ['an address chosen replaces the held one', choices({ address: home }), slots({ address: office }), { address: office, store: {}, coupon: {} }],
-    ['a store chosen replaces the held one', choices({ store: store }), slots({ store: { ...store, id: '8' } }), { address: {}, store: { ...store, id: '8' }, coupon: {} }],
-    ['empty address and store slots keep what is held', choices({ address: home, store }), slots({ store: {} }), { address: home, store, coupon: {} }],
+    [
+      'an address chosen replaces the held one',
+      choices({ address: home }),
+      slots({ address: office }),
+      { address: office, store: {}, coupon: {} },
+    ],
+    [
+      'a store chosen replaces the held one',
+      choices({ store: store }),
+      slots({ store: { ...store, id: '8' } }),
+      { address: {}, store: { ...store, id: '8' }, coupon: {} },
+    ],
+    [
+      'empty address and store slots keep what is held',
+      choices({ address: home, store }),
+      slots({ store: {} }),
+      { address: home, store, coupon: {} },
+    ],
     ['an empty coupon slot clears the coupon', choices({ coupon }), slots(), { address: {}, store: {}, coupon: {} }],
     ['the coupon comes from the slot each time', choices(), slots({ coupon }), { address: {}, store: {}, coupon }],
   ])('%s', (_, page, from, expected) => {
@@ -70,8 +117,16 @@ describe('hand-backs', () => {
 
 describe('default delivery record', () => {
   it.each([
-    ['a store opens the pickup tab with it', { ...store, order_type: 1 }, { order_type: 1, store: { ...store, order_type: 1 }, address: {} }],
-    ['an address stays on delivery', { ...home, order_type: 0 }, { order_type: 0, store: {}, address: { ...home, order_type: 0 } }],
+    [
+      'a store opens the pickup tab with it',
+      { ...store, order_type: 1 },
+      { order_type: 1, store: { ...store, order_type: 1 }, address: {} },
+    ],
+    [
+      'an address stays on delivery',
+      { ...home, order_type: 0 },
+      { order_type: 0, store: {}, address: { ...home, order_type: 0 } },
+    ],
     ['none means no address', null, { order_type: 0, store: {}, address: null }],
   ] as const)('%s', (_, record, expected) => {
     const page = choices()
@@ -98,20 +153,52 @@ describe('before submitting', () => {
 
   it('submits what the page holds, with empty ids where nothing is chosen', () => {
     const q = orderQuery({ product_id: '22', sku: '101_205', number: '2', buy_type: '2' })
-    expect(submitFields({ ...q, ...choices({ address: home, coupon }), remark: '少放辣', niujuan: '50.00', jc_juan: '40.00' }, 0)).toEqual({
-      type: '1', spike_product_id: '', address_id: '31', pay_type: 0, remark: '少放辣', buy_type: '2', product_id: '22', sku: '101_205', number: '2',
-      coupon_id: '9001', order_type: 0, store_id: '', niujuan: '50.00', jc_juan: '40.00',
+    expect(
+      submitFields({ ...q, ...choices({ address: home, coupon }), remark: '少放辣', niujuan: '50.00', jc_juan: '40.00' }, 0),
+    ).toEqual({
+      type: '1',
+      spike_product_id: '',
+      address_id: '31',
+      pay_type: 0,
+      remark: '少放辣',
+      buy_type: '2',
+      product_id: '22',
+      sku: '101_205',
+      number: '2',
+      coupon_id: '9001',
+      order_type: 0,
+      store_id: '',
+      niujuan: '50.00',
+      jc_juan: '40.00',
     })
-    expect(submitFields({ ...q, ...choices({ order_type: 1, address: null, store }), remark: '', niujuan: 0, jc_juan: '' }, 1)).toMatchObject({
-      address_id: '', coupon_id: 0, order_type: 1, store_id: '7', niujuan: 0, jc_juan: 0, pay_type: 1,
+    expect(
+      submitFields({ ...q, ...choices({ order_type: 1, address: null, store }), remark: '', niujuan: 0, jc_juan: '' }, 1),
+    ).toMatchObject({
+      address_id: '',
+      coupon_id: 0,
+      order_type: 1,
+      store_id: '7',
+      niujuan: 0,
+      jc_juan: 0,
+      pay_type: 1,
     })
   })
 })
 
 describe('after the service accepted the order', () => {
   it.each([
-    ['WeChat Pay with money due', 1, { need_pay: 1, pay_params: { prepayid: 'wx1' } }, { kind: 'pay', pay_type: 1, pay_params: { prepayid: 'wx1' } }],
-    ['Alipay with money due', 2, { need_pay: 1, pay_params: 'app_id=1&sign=x' }, { kind: 'pay', pay_type: 2, pay_params: 'app_id=1&sign=x' }],
+    [
+      'WeChat Pay with money due',
+      1,
+      { need_pay: 1, pay_params: { prepayid: 'wx1' } },
+      { kind: 'pay', pay_type: 1, pay_params: { prepayid: 'wx1' } },
+    ],
+    [
+      'Alipay with money due',
+      2,
+      { need_pay: 1, pay_params: 'app_id=1&sign=x' },
+      { kind: 'pay', pay_type: 2, pay_params: 'app_id=1&sign=x' },
+    ],
     ['a provider type that needs no payment', 1, { need_pay: 0, pay_params: '' }, { kind: 'success' }],
     ['nothing to pay', 0, { need_pay: 0, pay_params: '' }, { kind: 'alert', msg: '支付成功' }],
     ['balance', 3, { need_pay: 0, pay_params: '' }, { kind: 'alert', msg: '支付成功' }],

@@ -18,11 +18,38 @@ const SUBMIT = 'mall/api/Order/orderSubmit'
 const SUCCESS = '/pages/mall/my/orderSuccess'
 const LIST = '/pages/mall/my/orderList'
 
-const home = { id: '31', linkman: '王小美', mobile_phone: '13912345678', is_default: 2, province: '上海市', city: '上海市', area: '静安区', address: '南京西路1788号', order_type: 0 }
+const home = {
+  id: '31',
+  linkman: '王小美',
+  mobile_phone: '13912345678',
+  is_default: 2,
+  province: '上海市',
+  city: '上海市',
+  area: '静安区',
+  address: '南京西路1788号',
+  order_type: 0,
+}
 const office = { ...home, id: '32', linkman: '李雷', is_default: 1, address: '淮海中路99号' }
-const store = { id: '7', shop_name: 'Mavelo 静安寺店', phone: '021-62881234', shop_hours: '09:00-22:00', address: '南京西路1788号', order_type: 1 }
-const line = { product_id: '22', sku: '101_205', product_cover_img: '/media/p.svg', product_name: '招牌牛肉面', product_sku_name: '大份 · 微辣', product_price: '50.00', number: 2 }
-const ready = (over = {}) => ({ data: { order_product: [line], total_price: '100.00', freight: '10.00', niurujuan: '0.00', jc_juan: '0.00', ...over } })
+const store = {
+  id: '7',
+  shop_name: 'Mavelo 静安寺店',
+  phone: '021-62881234',
+  shop_hours: '09:00-22:00',
+  address: '南京西路1788号',
+  order_type: 1,
+}
+const line = {
+  product_id: '22',
+  sku: '101_205',
+  product_cover_img: '/media/p.svg',
+  product_name: '招牌牛肉面',
+  product_sku_name: '大份 · 微辣',
+  product_price: '50.00',
+  number: 2,
+}
+const ready = (over = {}) => ({
+  data: { order_product: [line], total_price: '100.00', freight: '10.00', niurujuan: '0.00', jc_juan: '0.00', ...over },
+})
 const BUY_NOW = { product_id: '22', sku: '101_205', number: '2', buy_type: '2' }
 
 const slots = () => getApp().globalData.order
@@ -47,7 +74,16 @@ describe('order page', () => {
   it('prices on show and again with the default address, then counts the usable coupons', async () => {
     const { wrapper } = await openPage(OrderPage, BUY_NOW)
     expect(service.sent(READY).map((f) => f.address_id)).toEqual(['', '31'])
-    expect(service.sent(READY)[1]).toEqual({ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '2', product_id: '22', sku: '101_205', number: '2' })
+    expect(service.sent(READY)[1]).toEqual({
+      type: '1',
+      spike_product_id: '',
+      address_id: '31',
+      order_type: 0,
+      buy_type: '2',
+      product_id: '22',
+      sku: '101_205',
+      number: '2',
+    })
     expect(service.sent(COUPONS).at(-1)).toEqual({ price: '100.00', product_id: '22' })
     expect(wrapper.find('.bar-address__name').text()).toBe('王小美')
     expect(wrapper.find('.order-line__name').text()).toBe('招牌牛肉面')
@@ -93,7 +129,14 @@ describe('order page', () => {
     await tapGoPay(wrapper)
     expect(wrapper.find('.pay-layer').exists()).toBe(false)
     expect(submits()).toHaveLength(1)
-    expect(submits()[0]).toMatchObject({ pay_type: 0, coupon_id: '9001', niujuan: '50.00', jc_juan: '40.00', address_id: '31', order_type: 0 })
+    expect(submits()[0]).toMatchObject({
+      pay_type: 0,
+      coupon_id: '9001',
+      niujuan: '50.00',
+      jc_juan: '40.00',
+      address_id: '31',
+      order_type: 0,
+    })
     expect(fakeCore.cn.alert).toHaveBeenCalledWith('支付成功')
     expect(fakeCore.go).toHaveBeenLastCalledWith(SUCCESS, 2)
     expect(slots()).toEqual({ address: {}, coupon: {}, store: {} })
@@ -161,8 +204,23 @@ describe('buy-now without a SKU key', () => {
   const DETAIL = 'mall/api/Product/getProductDetail'
   const NO_KEY = { product_id: '22', sku: '', number: '1', buy_type: '2' }
   const withVariants = {
-    id: '22', name: '招牌牛肉面', spec_open: 2, cover_img: '', price_min: '45.00', price_max: '50.00', stock: 5, quota: 0,
-    spec: [{ spec_title: '份量', mallProductSpecItem: [{ spec_item_id: '101', spec_item_value: '大份' }, { spec_item_id: '102', spec_item_value: '小份' }] }],
+    id: '22',
+    name: '招牌牛肉面',
+    spec_open: 2,
+    cover_img: '',
+    price_min: '45.00',
+    price_max: '50.00',
+    stock: 5,
+    quota: 0,
+    spec: [
+      {
+        spec_title: '份量',
+        mallProductSpecItem: [
+          { spec_item_id: '101', spec_item_value: '大份' },
+          { spec_item_id: '102', spec_item_value: '小份' },
+        ],
+      },
+    ],
     mallProductSku: [
       { sku: '101', price: '50.00', stock: 5, cover_img: '' },
       { sku: '102', price: '45.00', stock: 0, cover_img: '' },
@@ -190,7 +248,18 @@ describe('buy-now without a SKU key', () => {
     await wrapper.find('.sku-layer [data-confirm="3"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('.sku-layer').exists()).toBe(false)
-    expect(service.sent(READY)).toEqual([{ type: '1', spike_product_id: '', address_id: '31', order_type: 0, buy_type: '2', product_id: '22', sku: '101', number: '2' }])
+    expect(service.sent(READY)).toEqual([
+      {
+        type: '1',
+        spike_product_id: '',
+        address_id: '31',
+        order_type: 0,
+        buy_type: '2',
+        product_id: '22',
+        sku: '101',
+        number: '2',
+      },
+    ])
     expect(skuRow(wrapper)).toBe('已选: 大份')
     expect(wrapper.find('.order-bottom__bar .price').text()).toBe('¥110.00')
 

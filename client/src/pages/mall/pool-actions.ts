@@ -55,7 +55,6 @@ export interface PoolDeps {
   go: Go
 }
 
-
 export function createPoolFlow(state: PoolState, deps: PoolDeps) {
   const { rq, cn, go } = deps
 

@@ -20,8 +20,27 @@ const BANDS = [
   { name: '10-20元', price_min: '10.01', price_max: '20.00' },
   { name: '500元以上', price_min: '500.01', price_max: '' },
 ]
-const card = (id: string) => ({ id, cover_img: 'data:,', name: '凑单' + id, price_min: '12.00', sales_number: 7, stock: 5, spec_open: 1 })
-const single = (stock = 20) => ({ id: '31', name: '凑单31', spec_open: 1, cover_img: '', price_min: '12.00', price_max: '12.00', stock, quota: 0, spec: [], mallProductSku: [] })
+const card = (id: string) => ({
+  id,
+  cover_img: 'data:,',
+  name: '凑单' + id,
+  price_min: '12.00',
+  sales_number: 7,
+  stock: 5,
+  spec_open: 1,
+})
+const single = (stock = 20) => ({
+  id: '31',
+  name: '凑单31',
+  spec_open: 1,
+  cover_img: '',
+  price_min: '12.00',
+  price_max: '12.00',
+  stock,
+  quota: 0,
+  spec: [],
+  mallProductSku: [],
+})
 
 let shop: ReturnType<typeof fakeShop>
 // The service's cart: 2 × 15.00 and 1 × 8.50 chosen (38.50), 1 × 99.00 not chosen.

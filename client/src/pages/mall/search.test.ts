@@ -12,13 +12,20 @@ const HISTORY = 'project/api/Search/getHistorySearch'
 const ADD = 'project/api/Search/addHistorySearch'
 
 describe('list route of a search', () => {
-  it.each(['100%', '50% off', 'a&b=c', '#1 牛排', '%E4%B8%AD', '+ 咖啡'])('"%s" arrives at the list page exactly as typed', (word) => {
-    expect(parseUrl(listRoute(word))).toEqual({ path: '/pages/mall/list', query: { keyword: word } })
-  })
+  it.each(['100%', '50% off', 'a&b=c', '#1 牛排', '%E4%B8%AD', '+ 咖啡'])(
+    '"%s" arrives at the list page exactly as typed',
+    (word) => {
+      expect(parseUrl(listRoute(word))).toEqual({ path: '/pages/mall/list', query: { keyword: word } })
+    },
+  )
 })
 
 describe('opening a search', () => {
-  const deps = (signedIn: boolean, add: () => Promise<{ code: unknown }>) => ({ isLogin: () => signedIn, addHistory: vi.fn(add), push: vi.fn() })
+  const deps = (signedIn: boolean, add: () => Promise<{ code: unknown }>) => ({
+    isLogin: () => signedIn,
+    addHistory: vi.fn(add),
+    push: vi.fn(),
+  })
 
   it('signed out: opens the list at once and records nothing', async () => {
     const d = deps(false, () => Promise.resolve({ code: 0 }))

@@ -83,7 +83,7 @@ describe('order shortcuts', () => {
     expect(nav.list!.map((e) => e.number)).toEqual([0, 0, 0, 0])
   })
 
-  it('are fresh records each time, so one page cannot change another\'s', () => {
+  it("are fresh records each time, so one page cannot change another's", () => {
     const a = orderNav()
     setOrderNumbers(a, { wait_pay: 9, wait_deliver: 0, wait_finish: 0, wait_evaluate: 0 })
     expect(orderNav().list![0].number).toBe(0)

@@ -113,7 +113,10 @@ describe('personal centre', () => {
     ['no coupons opens no pop-up', [], []],
     [
       'two coupons open the pop-up with their conditions',
-      [{ name: '满减券', price: 10, limit_price: 100 }, { name: '无门槛券', price: 5, limit_price: 0 }],
+      [
+        { name: '满减券', price: 10, limit_price: 100 },
+        { name: '无门槛券', price: 5, limit_price: 0 },
+      ],
       ['满100可用', '不限制'],
     ],
   ])('coupons waiting: %s', async (_, coupon_list, limits) => {
@@ -134,11 +137,14 @@ describe('personal centre', () => {
   ])('"collect" in the coupon pop-up, %s', async (_, code, toasted, stillOpen) => {
     storage.set('user_id', '12')
     answers['base/user/api/User/info'] = { data: { ...PROFILE, is_coupon: 1 }, recharge: '' }
-    answers['discount/api/Coupon/getCouponList'] = { coupon_list: [{ id: '3', name: '新人券', price: '10.00', limit_price: '0.00' }] }
+    answers['discount/api/Coupon/getCouponList'] = {
+      coupon_list: [{ id: '3', name: '新人券', price: '10.00', limit_price: '0.00' }],
+    }
     const { wrapper } = await openCentre()
     await vi.dynamicImportSettled()
     await flushPromises()
-    vi.mocked(rq.getData).mockImplementationOnce((() => Promise.resolve({ code, msg: code ? '已领取' : '领取成功', data: {} })) as any)
+    vi.mocked(rq.getData).mockImplementationOnce((() =>
+      Promise.resolve({ code, msg: code ? '已领取' : '领取成功', data: {} })) as any)
     await wrapper.find('.mine-coupons__btn').trigger('click')
     await flushPromises()
     expect(vi.mocked(rq.getData).mock.calls.at(-1)).toEqual(['discount/api/Coupon/couponReceives', { user_id: '12' }])

@@ -5,8 +5,23 @@ import { createPayBridge } from './pay'
 import type { Http } from '../types'
 import type { SandboxTrade } from '@contract/pay'
 
-const trade = (over: Partial<SandboxTrade> = {}): SandboxTrade => ({ provider: 'wxpay', out_trade_no: 'M20261223000001', amount: '110.00', subject: 'Mavelo 订单', status: 'pending', ...over })
-const WX_ORDER = { appid: 'wx1', partnerid: '1', prepayid: 'wx2026', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'AB' }
+const trade = (over: Partial<SandboxTrade> = {}): SandboxTrade => ({
+  provider: 'wxpay',
+  out_trade_no: 'M20261223000001',
+  amount: '110.00',
+  subject: 'Mavelo 订单',
+  status: 'pending',
+  ...over,
+})
+const WX_ORDER = {
+  appid: 'wx1',
+  partnerid: '1',
+  prepayid: 'wx2026',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'AB',
+}
 
 function fakeApi(over: Partial<SandboxPayApi> = {}) {
   return {
@@ -18,7 +33,8 @@ function fakeApi(over: Partial<SandboxPayApi> = {}) {
 }
 
 const root = () => document.body
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.cashier button')].find((b) => b.textContent?.trim() === text)
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.cashier button')].find((b) => b.textContent?.trim() === text)
 const sheet = () => document.querySelector('.cashier')
 
 afterEach(() => {
@@ -42,7 +58,10 @@ describe('cashier sheet', () => {
     ['"取消"', () => button('取消')!.click()],
     ['the close mark', () => document.querySelector<HTMLButtonElement>('.cashier__close')!.click()],
   ])('%s cancels at the sandbox and rejects', async (_, dismiss) => {
-    const api = fakeApi({ detail: vi.fn(async () => trade({ provider: 'alipay' })), cancel: vi.fn(async () => ({ resultStatus: '6001' as const, memo: '' })) })
+    const api = fakeApi({
+      detail: vi.fn(async () => trade({ provider: 'alipay' })),
+      cancel: vi.fn(async () => ({ resultStatus: '6001' as const, memo: '' })),
+    })
     const cancelled = createCashier(api, root)('alipay', 'app_id=1&sign=x')
     await flushPromises()
     expect(document.querySelector('.cashier__brand')?.textContent).toBe('支付宝')
@@ -68,8 +87,16 @@ describe('cashier sheet', () => {
 
   it.each([
     ['a trade already closed', fakeApi({ detail: vi.fn(async () => trade({ status: 'closed' })) }), '交易已关闭'],
-    ['a payment order the sandbox refuses', fakeApi({ detail: vi.fn(async () => Promise.reject(new SandboxRefusal('支付签名错误'))) }), '支付签名错误'],
-    ['no answer from the sandbox', fakeApi({ detail: vi.fn(async () => Promise.reject(new TypeError('fetch failed'))) }), '网络异常，请稍后重试'],
+    [
+      'a payment order the sandbox refuses',
+      fakeApi({ detail: vi.fn(async () => Promise.reject(new SandboxRefusal('支付签名错误'))) }),
+      '支付签名错误',
+    ],
+    [
+      'no answer from the sandbox',
+      fakeApi({ detail: vi.fn(async () => Promise.reject(new TypeError('fetch failed'))) }),
+      '网络异常，请稍后重试',
+    ],
   ])('%s cannot be paid', async (_, api, reason) => {
     const result = createCashier(api, root)('wxpay', WX_ORDER)
     await flushPromises()
@@ -95,7 +122,9 @@ describe('cashier sheet', () => {
 
   it('the bridge still refuses an unknown provider before any sheet', async () => {
     const api = fakeApi()
-    await expect(createPayBridge(createCashier(api, root)).requestPayment({ provider: '', orderInfo: {} })).rejects.toEqual({ errMsg: 'requestPayment:fail invalid provider' })
+    await expect(createPayBridge(createCashier(api, root)).requestPayment({ provider: '', orderInfo: {} })).rejects.toEqual({
+      errMsg: 'requestPayment:fail invalid provider',
+    })
     expect(api.detail).not.toHaveBeenCalled()
   })
 })
@@ -106,7 +135,11 @@ describe('sandbox provider calls', () => {
     const api = sandboxPayApi({ request, upload: vi.fn() } as unknown as Http, 'http://shop/index.php/')
     await expect(api.detail('wxpay', orderInfoText(WX_ORDER))).resolves.toEqual(trade())
     expect(request).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'http://shop/index.php/sandbox/api/Pay/detail', method: 'POST', data: { provider: 'wxpay', order_info: JSON.stringify(WX_ORDER) } }),
+      expect.objectContaining({
+        url: 'http://shop/index.php/sandbox/api/Pay/detail',
+        method: 'POST',
+        data: { provider: 'wxpay', order_info: JSON.stringify(WX_ORDER) },
+      }),
     )
     request.mockResolvedValueOnce({ statusCode: 200, text: JSON.stringify({ code: 1, msg: '支付签名错误', data: {} }) })
     await expect(api.confirm('wxpay', '{}')).rejects.toThrow('支付签名错误')

@@ -5,7 +5,14 @@ import { createApp, h, reactive } from 'vue'
 import type { Http } from '../types'
 import { appColumn, type RootFinder } from '../widgets/root'
 import { installed } from '../installed'
-import { sandboxPayCancel, sandboxPayConfirm, sandboxPayDetail, type PayProvider, type SandboxPayResult, type SandboxTrade } from '@contract/pay'
+import {
+  sandboxPayCancel,
+  sandboxPayConfirm,
+  sandboxPayDetail,
+  type PayProvider,
+  type SandboxPayResult,
+  type SandboxTrade,
+} from '@contract/pay'
 import CashierSheet from './cashier.vue'
 
 export const PROVIDER_TITLES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -74,7 +81,13 @@ export function createCashier(api: SandboxPayApi, root: RootFinder = appColumn):
     if (!host) return Promise.reject(fail('cashier unavailable'))
     const p = provider as PayProvider
     const order_info = orderInfoText(orderInfo)
-    const view = reactive<CashierView>({ phase: 'loading', provider: p, title: PROVIDER_TITLES[p] ?? provider, trade: null, message: '' })
+    const view = reactive<CashierView>({
+      phase: 'loading',
+      provider: p,
+      title: PROVIDER_TITLES[p] ?? provider,
+      trade: null,
+      message: '',
+    })
     const holder = host.ownerDocument.createElement('div')
     host.appendChild(holder)
 

@@ -38,7 +38,12 @@ describe('map location picker (web)', () => {
     await flushPromises()
     expect(host.querySelector('[data-status]')!.textContent).toBe(`${LOCATION_TEXTS.located} 31.19462, 121.43752`)
     button('confirm').click()
-    await expect(picked).resolves.toEqual({ name: '徐家汇 漕溪北路88号', address: '徐家汇 漕溪北路88号', latitude: 31.19462, longitude: 121.43752 })
+    await expect(picked).resolves.toEqual({
+      name: '徐家汇 漕溪北路88号',
+      address: '徐家汇 漕溪北路88号',
+      latitude: 31.19462,
+      longitude: 121.43752,
+    })
     expect(sheet()).toBeNull()
   })
 

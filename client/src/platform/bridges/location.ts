@@ -33,21 +33,74 @@ export const roundCoordinate = (v: number): number => Math.round(v * 1e6) / 1e6
 const u = (n: number) => `calc(${n} * var(--rpx))`
 
 const S = {
-  layer: { position: 'absolute', inset: '0', zIndex: '1300', background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
-  sheet: { background: '#fff', borderRadius: `${u(24)} ${u(24)} 0 0`, padding: `0 ${u(30)} calc(${u(30)} + env(safe-area-inset-bottom))` },
+  layer: {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '1300',
+    background: 'rgba(0,0,0,0.5)',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    background: '#fff',
+    borderRadius: `${u(24)} ${u(24)} 0 0`,
+    padding: `0 ${u(30)} calc(${u(30)} + env(safe-area-inset-bottom))`,
+  },
   bar: { display: 'flex', alignItems: 'center', height: u(96), borderBottom: '1px solid #f2f2f2', margin: `0 ${u(-30)}` },
-  barBtn: { minWidth: u(120), height: '100%', minHeight: '44px', padding: `0 ${u(30)}`, border: '0', background: 'none', fontSize: u(30), color: '#666' },
+  barBtn: {
+    minWidth: u(120),
+    height: '100%',
+    minHeight: '44px',
+    padding: `0 ${u(30)}`,
+    border: '0',
+    background: 'none',
+    fontSize: u(30),
+    color: '#666',
+  },
   title: { flex: '1', textAlign: 'center', fontSize: u(30), fontWeight: '600', color: '#1a1a1a' },
-  input: { display: 'block', width: '100%', height: u(88), marginTop: u(30), padding: `0 ${u(24)}`, border: '1px solid #e6e6e6', borderRadius: u(12), fontSize: u(28), color: '#1a1a1a', background: '#fafafa', outline: 'none' },
-  locate: { display: 'flex', alignItems: 'center', gap: u(10), minHeight: '44px', marginTop: u(20), padding: '0', border: '0', background: 'none', fontSize: u(26), color: 'var(--main-color)' },
+  input: {
+    display: 'block',
+    width: '100%',
+    height: u(88),
+    marginTop: u(30),
+    padding: `0 ${u(24)}`,
+    border: '1px solid #e6e6e6',
+    borderRadius: u(12),
+    fontSize: u(28),
+    color: '#1a1a1a',
+    background: '#fafafa',
+    outline: 'none',
+  },
+  locate: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: u(10),
+    minHeight: '44px',
+    marginTop: u(20),
+    padding: '0',
+    border: '0',
+    background: 'none',
+    fontSize: u(26),
+    color: 'var(--main-color)',
+  },
   status: { minHeight: u(36), marginTop: u(6), fontSize: u(24), color: '#999' },
 } as const
 
 const pin = () =>
-  h('svg', { viewBox: '0 0 24 24', width: 16, height: 16, fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'aria-hidden': 'true' }, [
-    h('path', { d: 'M12 21s-7-6.1-7-11.5A7 7 0 0 1 19 9.5C19 14.9 12 21 12 21z' }),
-    h('circle', { cx: 12, cy: 9.5, r: 2.5 }),
-  ])
+  h(
+    'svg',
+    {
+      viewBox: '0 0 24 24',
+      width: 16,
+      height: 16,
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': 2,
+      'aria-hidden': 'true',
+    },
+    [h('path', { d: 'M12 21s-7-6.1-7-11.5A7 7 0 0 1 19 9.5C19 14.9 12 21 12 21z' }), h('circle', { cx: 12, cy: 9.5, r: 2.5 })],
+  )
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'> | undefined
 
@@ -83,40 +136,57 @@ const LocationSheet = defineComponent({
     }
 
     return () =>
-      h('div', { class: 'location-sheet', style: S.layer, role: 'dialog', 'aria-label': LOCATION_TEXTS.title, onClick: () => props.onDone(null) }, [
-        h('div', { style: S.sheet, onClick: (e: Event) => e.stopPropagation() }, [
-          h('div', { style: S.bar }, [
-            h('button', { type: 'button', class: 'tap', style: S.barBtn, 'data-action': 'cancel', onClick: () => props.onDone(null) }, LOCATION_TEXTS.cancel),
-            h('span', { style: S.title }, LOCATION_TEXTS.title),
-            h(
-              'button',
-              {
-                type: 'button',
-                class: 'tap',
-                style: { ...S.barBtn, color: state.name.trim() ? 'var(--main-color)' : '#c8c8c8', fontWeight: '600' },
-                'data-action': 'confirm',
-                disabled: !state.name.trim(),
-                onClick: confirm,
-              },
-              LOCATION_TEXTS.confirm,
-            ),
+      h(
+        'div',
+        {
+          class: 'location-sheet',
+          style: S.layer,
+          role: 'dialog',
+          'aria-label': LOCATION_TEXTS.title,
+          onClick: () => props.onDone(null),
+        },
+        [
+          h('div', { style: S.sheet, onClick: (e: Event) => e.stopPropagation() }, [
+            h('div', { style: S.bar }, [
+              h(
+                'button',
+                { type: 'button', class: 'tap', style: S.barBtn, 'data-action': 'cancel', onClick: () => props.onDone(null) },
+                LOCATION_TEXTS.cancel,
+              ),
+              h('span', { style: S.title }, LOCATION_TEXTS.title),
+              h(
+                'button',
+                {
+                  type: 'button',
+                  class: 'tap',
+                  style: { ...S.barBtn, color: state.name.trim() ? 'var(--main-color)' : '#c8c8c8', fontWeight: '600' },
+                  'data-action': 'confirm',
+                  disabled: !state.name.trim(),
+                  onClick: confirm,
+                },
+                LOCATION_TEXTS.confirm,
+              ),
+            ]),
+            h('input', {
+              ref: input,
+              type: 'text',
+              style: S.input,
+              value: state.name,
+              placeholder: LOCATION_TEXTS.placeholder,
+              'aria-label': LOCATION_TEXTS.placeholder,
+              enterkeyhint: 'done',
+              maxlength: 100,
+              onInput: (e: Event) => (state.name = (e.target as HTMLInputElement).value),
+              onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && confirm(),
+            }),
+            h('button', { type: 'button', class: 'tap', style: S.locate, 'data-action': 'locate', onClick: locate }, [
+              pin(),
+              LOCATION_TEXTS.locate,
+            ]),
+            h('div', { style: S.status, 'data-status': '' }, state.status),
           ]),
-          h('input', {
-            ref: input,
-            type: 'text',
-            style: S.input,
-            value: state.name,
-            placeholder: LOCATION_TEXTS.placeholder,
-            'aria-label': LOCATION_TEXTS.placeholder,
-            enterkeyhint: 'done',
-            maxlength: 100,
-            onInput: (e: Event) => (state.name = (e.target as HTMLInputElement).value),
-            onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && confirm(),
-          }),
-          h('button', { type: 'button', class: 'tap', style: S.locate, 'data-action': 'locate', onClick: locate }, [pin(), LOCATION_TEXTS.locate]),
-          h('div', { style: S.status, 'data-status': '' }, state.status),
-        ]),
-      ])
+        ],
+      )
   },
 })
 

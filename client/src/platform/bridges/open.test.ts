@@ -24,14 +24,18 @@ describe('document and mini-program openers (web)', () => {
   })
 
   it.each(['javascript:alert(1).doc', 'data:text/plain,x.doc', 'http://[bad.doc'])('%s is refused', async (url) => {
-    await expect(createOpeners({ document: document.implementation.createHTMLDocument('') }).openDocument(url)).rejects.toMatchObject({
+    await expect(
+      createOpeners({ document: document.implementation.createHTMLDocument('') }).openDocument(url),
+    ).rejects.toMatchObject({
       errMsg: expect.stringMatching(/^downloadFile:fail/),
     })
   })
 
   it('a mini-program cannot open in a browser: the toast says so and the call fails', async () => {
     const showToast = vi.fn()
-    await expect(createOpeners({ ui: () => ({ showToast }) }).openMiniProgram({ appId: 'wx123' })).rejects.toMatchObject({ appId: 'wx123' })
+    await expect(createOpeners({ ui: () => ({ showToast }) }).openMiniProgram({ appId: 'wx123' })).rejects.toMatchObject({
+      appId: 'wx123',
+    })
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: MINI_PROGRAM_UNAVAILABLE }))
   })
 })

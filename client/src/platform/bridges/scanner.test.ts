@@ -42,7 +42,11 @@ describe('scanner (web)', () => {
     ['no camera at all', null, undefined],
     ['a refused camera', detectorSeeing(), vi.fn(async () => Promise.reject(new DOMException('denied', 'NotAllowedError')))],
   ])('with %s it offers the text field, and a typed code is the result', async (_, Detector, getUserMedia) => {
-    const scanner = createScanner({ root: () => host, BarcodeDetector: Detector, navigator: { mediaDevices: (getUserMedia ? { getUserMedia } : undefined) as any } })
+    const scanner = createScanner({
+      root: () => host,
+      BarcodeDetector: Detector,
+      navigator: { mediaDevices: (getUserMedia ? { getUserMedia } : undefined) as any },
+    })
     const run = scanner.scanCode()
     await flush()
     expect(host.querySelector('.scan-sheet__hint')?.textContent).toBe(SCANNER_TEXTS.noCamera)
@@ -56,7 +60,10 @@ describe('scanner (web)', () => {
     const scanner = createScanner({ root: () => host, BarcodeDetector: null })
     const run = scanner.scanCode()
     let settled = false
-    run.then(() => (settled = true), () => (settled = true))
+    run.then(
+      () => (settled = true),
+      () => (settled = true),
+    )
     type('   ')
     await flush()
     expect(settled).toBe(false)
@@ -89,7 +96,13 @@ describe('scanner (web)', () => {
     const cam = camera()
     const frames: (string | null)[] = [null, '8800123']
     const readFrame = vi.fn(async () => frames.shift() ?? null)
-    const scanner = createScanner({ root: () => host, BarcodeDetector: null, readFrame, navigator: { mediaDevices: { getUserMedia: cam.getUserMedia } as any }, interval: 100 })
+    const scanner = createScanner({
+      root: () => host,
+      BarcodeDetector: null,
+      readFrame,
+      navigator: { mediaDevices: { getUserMedia: cam.getUserMedia } as any },
+      interval: 100,
+    })
     const run = scanner.scanCode()
     await vi.advanceTimersByTimeAsync(0)
     expect(host.querySelector('video')).not.toBeNull()
@@ -126,7 +139,11 @@ describe('scanner (web)', () => {
     const cam = camera()
     let grant!: () => void
     const getUserMedia = vi.fn(() => new Promise<MediaStream>((r) => (grant = () => r(cam.getUserMedia() as any))))
-    const scanner = createScanner({ root: () => host, BarcodeDetector: detectorSeeing(), navigator: { mediaDevices: { getUserMedia } as any } })
+    const scanner = createScanner({
+      root: () => host,
+      BarcodeDetector: detectorSeeing(),
+      navigator: { mediaDevices: { getUserMedia } as any },
+    })
     const run = scanner.scanCode()
     host.querySelector<HTMLButtonElement>('.scan-sheet__link')!.click()
     grant()

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createShareBridge, COPIED_TEXT, type ShareOptions } from './share'
 
-const card: ShareOptions = { provider: 'weixin', type: 0, title: '精选牛肉', summary: '精选牛肉', href: 'https://mavelo.cn/p/1', scene: 'WXSceneSession' }
+const card: ShareOptions = {
+  provider: 'weixin',
+  type: 0,
+  title: '精选牛肉',
+  summary: '精选牛肉',
+  href: 'https://mavelo.cn/p/1',
+  scene: 'WXSceneSession',
+}
 
 function fakeDoc(execResult: boolean | 'throw') {
   const doc = document.implementation.createHTMLDocument('')
@@ -34,7 +41,10 @@ describe('share bridge (web)', () => {
 
   it.each([
     ['no share sheet', undefined],
-    ['a share sheet that refuses the content', vi.fn(async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })))],
+    [
+      'a share sheet that refuses the content',
+      vi.fn(async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' }))),
+    ],
   ])('with %s it copies the link and says "链接已复制"', async (_name, share) => {
     const writeText = vi.fn(async () => {})
     const toast = vi.fn()
@@ -52,7 +62,11 @@ describe('share bridge (web)', () => {
   ])('with %s the old copy command is the fallback (%s)', async (_name, clipboard, exec, outcome) => {
     const doc = fakeDoc(exec)
     const toast = vi.fn()
-    const bridge = createShareBridge({ navigator: { clipboard: clipboard as any }, document: doc, ui: () => ({ showToast: toast }) })
+    const bridge = createShareBridge({
+      navigator: { clipboard: clipboard as any },
+      document: doc,
+      ui: () => ({ showToast: toast }),
+    })
     const run = bridge({ ...card, provider: 'qq', type: 1 })
     if (outcome === 'resolves') {
       await expect(run).resolves.toMatchObject({ via: 'clipboard' })

@@ -11,7 +11,11 @@ const identity = (over: Partial<SandboxIdentity> = {}): SandboxIdentity => ({
   email: '',
   ...over,
 })
-const LIST = [identity(), identity({ openid: 'sandbox-wx-laozhang', nickname: '老张' }), identity({ type: 'qq', openid: 'sandbox-qq-ajie', nickname: '阿杰' })]
+const LIST = [
+  identity(),
+  identity({ openid: 'sandbox-wx-laozhang', nickname: '老张' }),
+  identity({ type: 'qq', openid: 'sandbox-qq-ajie', nickname: '阿杰' }),
+]
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -29,7 +33,12 @@ describe('web sign-in bridge', () => {
 
   it.each([
     ['cancel', async () => LIST, async () => null, 'login:fail cancel'],
-    ['no sandbox to ask', async () => Promise.reject(new Error('offline')), async () => identity(), 'login:fail provider unavailable'],
+    [
+      'no sandbox to ask',
+      async () => Promise.reject(new Error('offline')),
+      async () => identity(),
+      'login:fail provider unavailable',
+    ],
   ])('rejects on %s', async (_, identities, choose, errMsg) => {
     const bridge = createWebThirdAuth({ identities, choose })
     await expect(bridge.login('weixin')).rejects.toEqual({ errMsg })
@@ -41,7 +50,9 @@ describe('web sign-in bridge', () => {
     ['sinaweibo', { id: 'o', screen_name: '阿杰', profile_image_url: 'h' }],
     ['apple', { openId: 'o', email: 'a@b.c', fullName: {} }],
   ] as const)('%s profiles have that provider’s field names', (type, expected) => {
-    expect(sandboxProfile(identity({ type, openid: 'o', nickname: '阿杰', headimgurl: 'h', email: 'a@b.c' }))).toMatchObject(expected)
+    expect(sandboxProfile(identity({ type, openid: 'o', nickname: '阿杰', headimgurl: 'h', email: 'a@b.c' }))).toMatchObject(
+      expected,
+    )
   })
 
   it('reads the identities from the service’s sandbox endpoint', async () => {
@@ -49,7 +60,9 @@ describe('web sign-in bridge', () => {
     const http = { request, upload: vi.fn() } as unknown as Http
     const list = await sandboxIdentitiesFrom(http, 'http://shop/index.php/')('qq')
     expect(list.map((i) => i.openid)).toEqual(['sandbox-qq-ajie'])
-    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://shop/index.php/base/app/api/ThirdAuth/sandboxIdentities', method: 'POST' }))
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://shop/index.php/base/app/api/ThirdAuth/sandboxIdentities', method: 'POST' }),
+    )
     request.mockResolvedValueOnce({ statusCode: 200, text: JSON.stringify({ code: 404, msg: '接口不存在', data: {} }) })
     await expect(sandboxIdentitiesFrom(http, '')('qq')).rejects.toThrow()
   })

@@ -63,11 +63,31 @@ export const SANDBOX_IDENTITIES_PATH = 'base/app/api/ThirdAuth/sandboxIdentities
 export function sandboxProfile(identity: SandboxIdentity): ThirdProfile {
   switch (identity.type) {
     case 'weixin':
-      return { openId: identity.openid, unionId: identity.unionid, nickName: identity.nickname, avatarUrl: identity.headimgurl, gender: 0, province: '', city: '', country: '' }
+      return {
+        openId: identity.openid,
+        unionId: identity.unionid,
+        nickName: identity.nickname,
+        avatarUrl: identity.headimgurl,
+        gender: 0,
+        province: '',
+        city: '',
+        country: '',
+      }
     case 'qq':
-      return { openId: identity.openid, nickname: identity.nickname, headimgurl: identity.headimgurl, figureurl_qq: identity.headimgurl, gender: '' }
+      return {
+        openId: identity.openid,
+        nickname: identity.nickname,
+        headimgurl: identity.headimgurl,
+        figureurl_qq: identity.headimgurl,
+        gender: '',
+      }
     case 'sinaweibo':
-      return { id: identity.openid, screen_name: identity.nickname, name: identity.nickname, profile_image_url: identity.headimgurl }
+      return {
+        id: identity.openid,
+        screen_name: identity.nickname,
+        name: identity.nickname,
+        profile_image_url: identity.headimgurl,
+      }
     case 'apple':
       return { openId: identity.openid, fullName: {}, email: identity.email, realUserStatus: 1, scope: 'name email' }
   }
@@ -112,7 +132,12 @@ export function createWebThirdAuth(deps: WebThirdAuthDeps): ThirdAuthBridge {
 /** Asks the service's sandbox for its identities, through the same HTTP client as the rest of the app. */
 export function sandboxIdentitiesFrom(http: Http, base: string) {
   return async (provider: ThirdProvider): Promise<SandboxIdentity[]> => {
-    const answer = await http.request({ url: base + SANDBOX_IDENTITIES_PATH, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: {} })
+    const answer = await http.request({
+      url: base + SANDBOX_IDENTITIES_PATH,
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: {},
+    })
     const body = JSON.parse(answer.text) as { code?: number; data?: { list?: SandboxIdentity[] } }
     if (body.code !== 0 || !Array.isArray(body.data?.list)) throw new Error('sandbox identities unavailable')
     return body.data!.list!.filter((i) => i.type === provider)
@@ -124,18 +149,72 @@ export function sandboxIdentitiesFrom(http: Http, base: string) {
 const rpx = (n: number) => `calc(${n} * var(--rpx))`
 
 const S = {
-  mask: { position: 'absolute', inset: '0', zIndex: '1300', background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
-  sheet: { background: '#fff', borderRadius: `${rpx(24)} ${rpx(24)} 0 0`, padding: `${rpx(36)} ${rpx(30)} calc(${rpx(24)} + env(safe-area-inset-bottom))`, maxHeight: '80%', overflowY: 'auto' },
+  mask: {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '1300',
+    background: 'rgba(0,0,0,0.5)',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    background: '#fff',
+    borderRadius: `${rpx(24)} ${rpx(24)} 0 0`,
+    padding: `${rpx(36)} ${rpx(30)} calc(${rpx(24)} + env(safe-area-inset-bottom))`,
+    maxHeight: '80%',
+    overflowY: 'auto',
+  },
   title: { fontSize: rpx(32), fontWeight: '600', color: 'var(--text)', textAlign: 'center' },
   hint: { marginTop: rpx(10), fontSize: rpx(24), color: 'var(--text-3)', textAlign: 'center' },
   list: { margin: `${rpx(24)} 0 0`, padding: '0', listStyle: 'none' },
-  row: { display: 'flex', alignItems: 'center', width: '100%', minHeight: '56px', padding: `${rpx(18)} ${rpx(10)}`, border: '0', borderBottom: '1px solid #f2f2f2', background: 'none', textAlign: 'left' },
-  avatar: { width: rpx(80), height: rpx(80), borderRadius: '50%', background: '#eef2ff', objectFit: 'cover', flexShrink: '0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--main-color)', fontSize: rpx(30) },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: '56px',
+    padding: `${rpx(18)} ${rpx(10)}`,
+    border: '0',
+    borderBottom: '1px solid #f2f2f2',
+    background: 'none',
+    textAlign: 'left',
+  },
+  avatar: {
+    width: rpx(80),
+    height: rpx(80),
+    borderRadius: '50%',
+    background: '#eef2ff',
+    objectFit: 'cover',
+    flexShrink: '0',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: 'var(--main-color)',
+    fontSize: rpx(30),
+  },
   who: { marginLeft: rpx(24), minWidth: '0', flex: '1' },
   name: { fontSize: rpx(30), color: 'var(--text)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  openid: { marginTop: rpx(6), fontSize: rpx(22), color: 'var(--text-3)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  openid: {
+    marginTop: rpx(6),
+    fontSize: rpx(22),
+    color: 'var(--text-3)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   empty: { padding: `${rpx(60)} 0`, fontSize: rpx(28), color: 'var(--text-3)', textAlign: 'center' },
-  cancel: { display: 'block', width: '100%', height: rpx(96), minHeight: '44px', marginTop: rpx(20), border: '0', borderRadius: rpx(48), background: '#f5f6f8', fontSize: rpx(30), color: 'var(--text-2)' },
+  cancel: {
+    display: 'block',
+    width: '100%',
+    height: rpx(96),
+    minHeight: '44px',
+    marginTop: rpx(20),
+    border: '0',
+    borderRadius: rpx(48),
+    background: '#f5f6f8',
+    fontSize: rpx(30),
+    color: 'var(--text-2)',
+  },
 } as const
 
 function identityName(i: SandboxIdentity): string {
@@ -143,7 +222,11 @@ function identityName(i: SandboxIdentity): string {
 }
 
 /** Shows the sheet in the app column; resolves with the tapped identity, or null for "取消" or a tap beside the sheet. */
-export function showSandboxChooser(provider: ThirdProvider, list: SandboxIdentity[], root: RootFinder = appColumn): Promise<SandboxIdentity | null> {
+export function showSandboxChooser(
+  provider: ThirdProvider,
+  list: SandboxIdentity[],
+  root: RootFinder = appColumn,
+): Promise<SandboxIdentity | null> {
   const host = root()
   if (!host) return Promise.resolve(null)
   const holder = host.ownerDocument.createElement('div')
@@ -171,14 +254,22 @@ export function showSandboxChooser(provider: ThirdProvider, list: SandboxIdentit
     const app = createApp({
       render: () =>
         h('div', { class: 'third-auth-sheet', style: S.mask, onClick: () => finish(null) }, [
-          h('div', { role: 'dialog', 'aria-modal': 'true', 'aria-label': `${name}授权`, style: S.sheet, onClick: (e: Event) => e.stopPropagation() }, [
-            h('div', { style: S.title }, `使用${name}账号登录`),
-            h('div', { style: S.hint }, '测试环境：请选择一个沙箱账号完成授权'),
-            list.length
-              ? h('ul', { style: S.list }, list.map(row))
-              : h('div', { style: S.empty }, '暂无可用的沙箱账号'),
-            h('button', { type: 'button', class: 'tap', style: S.cancel, onClick: () => finish(null) }, '取消'),
-          ]),
+          h(
+            'div',
+            {
+              role: 'dialog',
+              'aria-modal': 'true',
+              'aria-label': `${name}授权`,
+              style: S.sheet,
+              onClick: (e: Event) => e.stopPropagation(),
+            },
+            [
+              h('div', { style: S.title }, `使用${name}账号登录`),
+              h('div', { style: S.hint }, '测试环境：请选择一个沙箱账号完成授权'),
+              list.length ? h('ul', { style: S.list }, list.map(row)) : h('div', { style: S.empty }, '暂无可用的沙箱账号'),
+              h('button', { type: 'button', class: 'tap', style: S.cancel, onClick: () => finish(null) }, '取消'),
+            ],
+          ),
         ]),
     })
     app.mount(holder)
@@ -187,6 +278,5 @@ export function showSandboxChooser(provider: ThirdProvider, list: SandboxIdentit
 
 /** The browser's bridge: the sandbox provider of the service the client talks to. */
 export const thirdAuth: ThirdAuthBridge = createWebThirdAuth({
-  identities: (provider) =>
-    sandboxIdentitiesFrom(createHttp(), installed.serviceBase)(provider),
+  identities: (provider) => sandboxIdentitiesFrom(createHttp(), installed.serviceBase)(provider),
 })

@@ -26,7 +26,11 @@ function browser() {
   } as unknown as History
   const win: HistoryWindow = {
     history,
-    location: { get hash() { return entries[at].url } },
+    location: {
+      get hash() {
+        return entries[at].url
+      },
+    },
     addEventListener: (_type, fn) => void listeners.push(fn),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   }

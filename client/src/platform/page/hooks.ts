@@ -43,7 +43,13 @@ export function usePageInterval(fn: () => void, ms: number) {
   }
   onUnload(stop)
   onBeforeUnmount(stop)
-  return { start, stop, get running() { return handle !== null } }
+  return {
+    start,
+    stop,
+    get running() {
+      return handle !== null
+    },
+  }
 }
 
 /** A one-shot timer owned by the page. */

@@ -46,11 +46,16 @@ export function createRouter(stack: PageStack, opts: RouterOptions = {}) {
       try {
         await opts.guard?.(req)
         switch (req.kind) {
-          case 'navigateTo': return await stack.navigateTo(req.url!)
-          case 'redirectTo': return await stack.redirectTo(req.url!)
-          case 'switchTab': return await stack.switchTab(req.url!)
-          case 'navigateBack': return await stack.navigateBack(req.delta ?? 1)
-          case 'reLaunch': return await stack.reLaunch(req.url!)
+          case 'navigateTo':
+            return await stack.navigateTo(req.url!)
+          case 'redirectTo':
+            return await stack.redirectTo(req.url!)
+          case 'switchTab':
+            return await stack.switchTab(req.url!)
+          case 'navigateBack':
+            return await stack.navigateBack(req.delta ?? 1)
+          case 'reLaunch':
+            return await stack.reLaunch(req.url!)
         }
       } catch (err) {
         if (err instanceof NavError) opts.onError?.(err)

@@ -8,7 +8,10 @@ import { createRouteTable } from './routes'
 const routes = createRouteTable({
   routes: [
     ...['/pages/mall/index', '/pages/mall/cart', '/pages/mine/index'].map((path) => ({ path, bar: 'own' as const, tab: true })),
-    ...['/pages/mall/detail', '/pages/mall/list', '/pages/common/advert', '/pages/common/webview'].map((path) => ({ path, bar: 'default' as const })),
+    ...['/pages/mall/detail', '/pages/mall/list', '/pages/common/advert', '/pages/common/webview'].map((path) => ({
+      path,
+      bar: 'default' as const,
+    })),
   ],
   entry: '/pages/common/advert',
   home: '/pages/mall/index',
@@ -35,25 +38,69 @@ function setup() {
 
 describe('page stack hook order', () => {
   it.each([
-    ['launch', [] as string[], (s: any) => s.launch('/pages/mall/index'),
-      ['mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'], ['mall/index']],
-    ['push', ['/pages/mall/index'], (s: any) => s.navigateTo('pages/mall/detail?id=3'),
-      ['mall/index.onHide', 'mall/detail.onLoad', 'mall/detail.onShow', 'mall/detail.onReady'], ['mall/index', 'mall/detail']],
-    ['replace', ['/pages/mall/index', '/pages/mall/detail'], (s: any) => s.redirectTo('/pages/mall/list'),
-      ['mall/detail.onUnload', 'mall/list.onLoad', 'mall/list.onShow', 'mall/list.onReady'], ['mall/index', 'mall/list']],
-    ['back 2', ['/pages/mall/index', '/pages/mall/detail', '/pages/mall/list'], (s: any) => s.navigateBack(2),
-      ['mall/list.onUnload', 'mall/detail.onUnload', 'mall/index.onShow'], ['mall/index']],
-    ['back more than the stack holds', ['/pages/mall/index', '/pages/mall/detail'], (s: any) => s.navigateBack(5),
-      ['mall/detail.onUnload', 'mall/index.onShow'], ['mall/index']],
-    ['switch tab from pushed pages (first visit)', ['/pages/mall/index', '/pages/mall/detail', '/pages/mall/list'],
+    [
+      'launch',
+      [] as string[],
+      (s: any) => s.launch('/pages/mall/index'),
+      ['mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'],
+      ['mall/index'],
+    ],
+    [
+      'push',
+      ['/pages/mall/index'],
+      (s: any) => s.navigateTo('pages/mall/detail?id=3'),
+      ['mall/index.onHide', 'mall/detail.onLoad', 'mall/detail.onShow', 'mall/detail.onReady'],
+      ['mall/index', 'mall/detail'],
+    ],
+    [
+      'replace',
+      ['/pages/mall/index', '/pages/mall/detail'],
+      (s: any) => s.redirectTo('/pages/mall/list'),
+      ['mall/detail.onUnload', 'mall/list.onLoad', 'mall/list.onShow', 'mall/list.onReady'],
+      ['mall/index', 'mall/list'],
+    ],
+    [
+      'back 2',
+      ['/pages/mall/index', '/pages/mall/detail', '/pages/mall/list'],
+      (s: any) => s.navigateBack(2),
+      ['mall/list.onUnload', 'mall/detail.onUnload', 'mall/index.onShow'],
+      ['mall/index'],
+    ],
+    [
+      'back more than the stack holds',
+      ['/pages/mall/index', '/pages/mall/detail'],
+      (s: any) => s.navigateBack(5),
+      ['mall/detail.onUnload', 'mall/index.onShow'],
+      ['mall/index'],
+    ],
+    [
+      'switch tab from pushed pages (first visit)',
+      ['/pages/mall/index', '/pages/mall/detail', '/pages/mall/list'],
       (s: any) => s.switchTab('/pages/mine/index'),
-      ['mall/list.onUnload', 'mall/detail.onUnload', 'mine/index.onLoad', 'mine/index.onShow', 'mine/index.onReady'], ['mine/index']],
-    ['switch tab back to the tab beneath', ['/pages/mall/index', '/pages/mall/detail'], (s: any) => s.switchTab('/pages/mall/index'),
-      ['mall/detail.onUnload', 'mall/index.onShow'], ['mall/index']],
-    ['entry page to a tab', ['/pages/common/advert'], (s: any) => s.switchTab('/pages/mall/index'),
-      ['common/advert.onUnload', 'mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'], ['mall/index']],
-    ['relaunch', ['/pages/mall/index', '/pages/mall/detail'], (s: any) => s.reLaunch('/pages/mall/list'),
-      ['mall/detail.onUnload', 'mall/index.onUnload', 'mall/list.onLoad', 'mall/list.onShow', 'mall/list.onReady'], ['mall/list']],
+      ['mall/list.onUnload', 'mall/detail.onUnload', 'mine/index.onLoad', 'mine/index.onShow', 'mine/index.onReady'],
+      ['mine/index'],
+    ],
+    [
+      'switch tab back to the tab beneath',
+      ['/pages/mall/index', '/pages/mall/detail'],
+      (s: any) => s.switchTab('/pages/mall/index'),
+      ['mall/detail.onUnload', 'mall/index.onShow'],
+      ['mall/index'],
+    ],
+    [
+      'entry page to a tab',
+      ['/pages/common/advert'],
+      (s: any) => s.switchTab('/pages/mall/index'),
+      ['common/advert.onUnload', 'mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'],
+      ['mall/index'],
+    ],
+    [
+      'relaunch',
+      ['/pages/mall/index', '/pages/mall/detail'],
+      (s: any) => s.reLaunch('/pages/mall/list'),
+      ['mall/detail.onUnload', 'mall/index.onUnload', 'mall/list.onLoad', 'mall/list.onShow', 'mall/list.onReady'],
+      ['mall/list'],
+    ],
   ])('%s', async (_name, before, op, hooks, after) => {
     const { stack, paths, take } = setup()
     for (const [i, url] of before.entries()) {
@@ -92,7 +139,9 @@ describe('page stack hook order', () => {
     const stack = createPageStack({
       routes,
       resolve: async () => ({}),
-      mounted: async (e) => { (e.hooks.onLoad ??= []).push((q) => seen.push(q)) },
+      mounted: async (e) => {
+        ;(e.hooks.onLoad ??= []).push((q) => seen.push(q))
+      },
     })
     await stack.launch('/pages/common/webview?url=' + encodeURIComponent('https://a.cn/x?a=1&b=2#top') + '&n=1')
     expect(seen).toEqual([{ url: 'https://a.cn/x?a=1&b=2#top', n: '1' }])

@@ -4,8 +4,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { parseUrl, type RouteDef } from './routes'
 
 export type HookName =
-  | 'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload'
-  | 'onReachBottom' | 'onPullDownRefresh' | 'onPageScroll'
+  'onLoad' | 'onShow' | 'onHide' | 'onReady' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh' | 'onPageScroll'
 
 export interface PageEntry {
   id: number
@@ -29,7 +28,10 @@ export interface PageEntry {
 
 /** Raised for a navigation the stack cannot make; kind 3 is going back from a root page. */
 export class NavError extends Error {
-  constructor(public kind: number, message: string) {
+  constructor(
+    public kind: number,
+    message: string,
+  ) {
     super(message)
   }
 }

@@ -13,7 +13,12 @@ describe('upgrade check', () => {
   it('offers a newer version once, carrying the address intact', async () => {
     const open = vi.fn(async (_url: string) => {})
     const url = 'https://dl.example.cn/mavelo.apk?a=1&b=2'
-    const check = createUpgradeChecker({ current: '1.0.0', route: '/pages/common/upgrade', open, fetchLatest: async () => ({ version: '1.2.0', url, note: '修复 & 优化' }) })
+    const check = createUpgradeChecker({
+      current: '1.0.0',
+      route: '/pages/common/upgrade',
+      open,
+      fetchLatest: async () => ({ version: '1.2.0', url, note: '修复 & 优化' }),
+    })
     await check()
     await check()
     expect(open).toHaveBeenCalledTimes(1)

@@ -3,8 +3,12 @@
 
 /** Compares dotted version texts numerically: "1.10.0" is newer than "1.9.3". */
 export function compareVersions(a: string, b: string): number {
-  const pa = String(a).split('.').map((n) => parseInt(n, 10) || 0)
-  const pb = String(b).split('.').map((n) => parseInt(n, 10) || 0)
+  const pa = String(a)
+    .split('.')
+    .map((n) => parseInt(n, 10) || 0)
+  const pb = String(b)
+    .split('.')
+    .map((n) => parseInt(n, 10) || 0)
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const d = (pa[i] ?? 0) - (pb[i] ?? 0)
     if (d) return d > 0 ? 1 : -1

@@ -21,7 +21,11 @@ export interface PermissionDeps {
   navigator?: Partial<Pick<Navigator, 'mediaDevices' | 'geolocation' | 'permissions'>>
 }
 
-const QUERY_NAMES: Partial<Record<PermissionKind, string>> = { camera: 'camera', microphone: 'microphone', location: 'geolocation' }
+const QUERY_NAMES: Partial<Record<PermissionKind, string>> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  location: 'geolocation',
+}
 
 export function createPermissions(deps: PermissionDeps = {}) {
   const nav = () => deps.navigator ?? (globalThis.navigator as Navigator | undefined)
@@ -98,7 +102,9 @@ export function createRequestPermission(deps: { permissions?: Permissions; root?
     const holder = host ? host.ownerDocument.createElement('div') : undefined
     const texts = PERMISSION_TEXTS[opts.kind] ?? { title: '', content: '' }
     const app = holder
-      ? createApp({ render: () => h(PermissionPopup, { title: opts.title ?? texts.title, content: opts.content ?? texts.content }) })
+      ? createApp({
+          render: () => h(PermissionPopup, { title: opts.title ?? texts.title, content: opts.content ?? texts.content }),
+        })
       : undefined
     if (holder && app) {
       host!.appendChild(holder)

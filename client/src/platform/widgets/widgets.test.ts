@@ -15,8 +15,16 @@ describe('picker columns and dates', () => {
   })
 
   it.each([
-    [[2, 5, 1], [3, 2, 4], [2, 0, 1]],
-    [[-1, 1.7, NaN], [3, 3, 3], [0, 1, 0]],
+    [
+      [2, 5, 1],
+      [3, 2, 4],
+      [2, 0, 1],
+    ],
+    [
+      [-1, 1.7, NaN],
+      [3, 3, 3],
+      [0, 1, 0],
+    ],
     [[1], [2, 2], [1, 0]],
   ])('indexes %j in columns of %j become %j', (indexes, lengths, out) => {
     expect(clampIndexes(indexes, lengths)).toEqual(out)
@@ -47,7 +55,11 @@ describe('picker columns and dates', () => {
 
 describe('multi-column picker', async () => {
   const { default: MultiPicker } = await import('./multi-picker.vue')
-  const columns = [['广东', '浙江'], ['广州', '深圳', '珠海'], ['天河', '越秀']]
+  const columns = [
+    ['广东', '浙江'],
+    ['广州', '深圳', '珠海'],
+    ['天河', '越秀'],
+  ]
 
   it('confirms the chosen positions and entries; a shrunk column falls back to its first entry', async () => {
     const w = mount(MultiPicker, { props: { show: true, columns, value: [0, 2, 1] } })
@@ -111,7 +123,9 @@ describe('permissions', () => {
 
   it('releases the camera once it has been granted', async () => {
     const stop = vi.fn()
-    await createPermissions({ navigator: { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [{ stop }] }) } } as any }).ask('camera')
+    await createPermissions({
+      navigator: { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [{ stop }] }) } } as any,
+    }).ask('camera')
     expect(stop).toHaveBeenCalled()
   })
 

@@ -26,7 +26,9 @@ const COLUMNS =
 
 export function listAddresses(db: DB, userId: number): AddressRow[] {
   return db
-    .prepare<[number], AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC`)
+    .prepare<[number], AddressRow>(
+      `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC`,
+    )
     .all(userId)
 }
 

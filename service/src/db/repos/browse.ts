@@ -40,5 +40,6 @@ export function browseDays(db: DB, userId: number, limit: number, offset: number
 export function removeBrowse(db: DB, userId: number, ids: readonly number[] | null): number {
   if (ids === null) return db.prepare('DELETE FROM browse WHERE user_id = ?').run(userId).changes
   if (ids.length === 0) return 0
-  return db.prepare(`DELETE FROM browse WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(userId, ...ids).changes
+  return db.prepare(`DELETE FROM browse WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(userId, ...ids)
+    .changes
 }

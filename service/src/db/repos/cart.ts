@@ -30,14 +30,18 @@ export function cartQuantity(db: DB, userId: number): number {
 
 /** Cents of every line that can be bought. */
 export function cartMoney(db: DB, userId: number): number {
-  return db.prepare(`SELECT COALESCE(SUM(c.number * k.price), 0) ${VALID_LINES} WHERE c.user_id = ?`).pluck().get(userId) as number
+  return db
+    .prepare(`SELECT COALESCE(SUM(c.number * k.price), 0) ${VALID_LINES} WHERE c.user_id = ?`)
+    .pluck()
+    .get(userId) as number
 }
 
 /** Choosing takes only lines that can be bought, so a checkout never meets a line it must refuse. */
 export function chooseAllLines(db: DB, userId: number, chosen: boolean, now: number) {
   if (chosen) {
-    db.prepare(`UPDATE cart SET is_select = 2, updated_at = @now WHERE id IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = @user AND c.is_select = 1)`)
-      .run({ user: userId, now })
+    db.prepare(
+      `UPDATE cart SET is_select = 2, updated_at = @now WHERE id IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = @user AND c.is_select = 1)`,
+    ).run({ user: userId, now })
   } else {
     db.prepare('UPDATE cart SET is_select = 1, updated_at = ? WHERE user_id = ? AND is_select = 2').run(now, userId)
   }
@@ -127,14 +131,14 @@ export function chooseLine(db: DB, userId: number, cartId: bigint, isSelect: 1 |
 
 /** Deletes the chosen lines the member sees as chosen; lines that can no longer be bought stay. */
 export function deleteChosenLines(db: DB, userId: number): number {
-  return db.prepare(`DELETE FROM cart WHERE id IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = ? AND c.is_select = 2)`).run(userId).changes
+  return db
+    .prepare(`DELETE FROM cart WHERE id IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = ? AND c.is_select = 2)`)
+    .run(userId).changes
 }
 
 export function deleteInvalidLines(db: DB, userId: number): number {
   return db
-    .prepare(
-      `DELETE FROM cart WHERE user_id = @user AND id NOT IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = @user)`,
-    )
+    .prepare(`DELETE FROM cart WHERE user_id = @user AND id NOT IN (SELECT c.id ${VALID_LINES} WHERE c.user_id = @user)`)
     .run({ user: userId }).changes
 }
 

@@ -83,15 +83,15 @@ export function findProducts(db: DB, filter: ProductFilter, orderSql: string, li
   const params = filterParams(filter)
   const total = (cached<{ n: number }>(db, `SELECT COUNT(*) AS n ${FROM_PRODUCTS}`).get(params) as { n: number }).n
   const rows = cached<ProductCardRow>(
-      db,
-      `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.quota, s.price_min, s.price_max, s.stock,
+    db,
+    `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.quota, s.price_min, s.price_max, s.stock,
          p.sales_number, p.spec_open,
          (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id ORDER BY k.stock > 0 DESC, k.id LIMIT 1) AS choose_sku,
          ${LABELS_SQL} AS labels,
          (SELECT COUNT(*) FROM evaluate e WHERE e.product_id = p.id) AS score_user,
          (SELECT SUM(score) FROM evaluate e WHERE e.product_id = p.id) AS score_sum
        ${FROM_PRODUCTS} ORDER BY ${orderSql} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit, offset })
+  ).all({ ...params, limit, offset })
   return { total, rows }
 }
 
@@ -142,7 +142,9 @@ export function productAttach(db: DB, id: bigint): Attach[] {
 
 export function productSpecs(db: DB, id: bigint): SpecGroup[] {
   const groups = db
-    .prepare<[bigint], { id: number; spec_title: string }>('SELECT id, spec_title FROM product_spec WHERE product_id = ? ORDER BY position')
+    .prepare<[bigint], { id: number; spec_title: string }>(
+      'SELECT id, spec_title FROM product_spec WHERE product_id = ? ORDER BY position',
+    )
     .all(id)
   const items = db.prepare<[number], { spec_item_id: string; spec_item_value: string }>(
     `SELECT CAST(id AS TEXT) AS spec_item_id, spec_item_value FROM product_spec_item WHERE spec_id = ? ORDER BY position`,

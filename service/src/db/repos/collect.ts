@@ -5,7 +5,11 @@ export function isCollected(db: DB, userId: number, productId: bigint): boolean 
 }
 
 export function addCollect(db: DB, userId: number, productId: bigint, now: number) {
-  db.prepare('INSERT INTO collect (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(userId, productId, now)
+  db.prepare('INSERT INTO collect (user_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+    userId,
+    productId,
+    now,
+  )
 }
 
 export function removeCollect(db: DB, userId: number, productId: bigint) {
@@ -36,7 +40,8 @@ export function listMyCollects(db: DB, userId: number, keyword: string): MyColle
 /** Removes the member's own favourites among `ids`; others' ids match nothing. */
 export function removeCollects(db: DB, userId: number, ids: readonly number[]): number {
   if (ids.length === 0) return 0
-  return db.prepare(`DELETE FROM collect WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(userId, ...ids).changes
+  return db.prepare(`DELETE FROM collect WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(userId, ...ids)
+    .changes
 }
 
 export function countCollects(db: DB, userId: number): number {

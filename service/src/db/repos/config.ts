@@ -3,7 +3,9 @@ import type { DB } from '../connection'
 export type ConfigScope = 'app' | 'project' | 'user' | 'mall' | 'money' | 'discount' | 'distribution'
 
 export function readConfig(db: DB, scope: ConfigScope): Record<string, string> {
-  const rows = db.prepare<[string], { key: string; value: string }>('SELECT key, value FROM config WHERE scope = ? ORDER BY key').all(scope)
+  const rows = db
+    .prepare<[string], { key: string; value: string }>('SELECT key, value FROM config WHERE scope = ? ORDER BY key')
+    .all(scope)
   return Object.fromEntries(rows.map((row) => [row.key, row.value]))
 }
 

@@ -118,7 +118,9 @@ export function usableHeld(db: DB, userId: number, now: number): HeldCouponRow[]
 
 export function findUsableHeld(db: DB, userId: number, id: number, now: number): HeldCouponRow | undefined {
   return db
-    .prepare<{ user: number; id: number; now: number }, HeldCouponRow>(`SELECT ${HELD} WHERE u.id = @id AND u.user_id = @user AND ${TAB_WHERE[0]}`)
+    .prepare<{ user: number; id: number; now: number }, HeldCouponRow>(
+      `SELECT ${HELD} WHERE u.id = @id AND u.user_id = @user AND ${TAB_WHERE[0]}`,
+    )
     .get({ user: userId, id, now })
 }
 
@@ -165,7 +167,10 @@ export function insertCoupon(db: DB, c: NewCoupon, now: number): number {
 }
 
 /** A copy held by the member as of a given time (the demo shop's history); raises the handed-out count. */
-export function insertHolding(db: DB, h: { user_id: number; coupon_id: number; status: 1 | 2; received_at: number; expires_at: number; used_at: number | null }) {
+export function insertHolding(
+  db: DB,
+  h: { user_id: number; coupon_id: number; status: 1 | 2; received_at: number; expires_at: number; used_at: number | null },
+) {
   db.prepare(
     `INSERT INTO user_coupon (user_id, coupon_id, status, received_at, expires_at, used_at)
      VALUES (@user_id, @coupon_id, @status, @received_at, @expires_at, @used_at)`,

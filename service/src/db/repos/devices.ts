@@ -34,6 +34,8 @@ export function findDeviceId(db: DB, deviceId: string): number | undefined {
 /** Devices not seen since `before` that no session holds any more. */
 export function deleteStaleDevices(db: DB, before: number): number {
   return db
-    .prepare('DELETE FROM devices WHERE last_seen_at < ? AND NOT EXISTS (SELECT 1 FROM sessions WHERE sessions.device_id = devices.id)')
+    .prepare(
+      'DELETE FROM devices WHERE last_seen_at < ? AND NOT EXISTS (SELECT 1 FROM sessions WHERE sessions.device_id = devices.id)',
+    )
     .run(before).changes
 }

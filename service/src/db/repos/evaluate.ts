@@ -104,7 +104,9 @@ export interface NewMemberReview {
 }
 
 export function insertPhotos(db: DB, evaluateId: number, part: 'review' | 'add', media: readonly MediaItem[]) {
-  const insert = db.prepare('INSERT INTO evaluate_photo (evaluate_id, part, position, type, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO evaluate_photo (evaluate_id, part, position, type, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   media.forEach((m, i) => insert.run(evaluateId, part, i, m.type, m.image_url, m.video_url))
 }
 
@@ -127,27 +129,38 @@ export function insertMemberReview(db: DB, r: NewMemberReview, media: readonly M
 /** The member's review of an order line, for its follow-up. */
 export function findLineReview(db: DB, userId: number, lineId: number): { id: number; add_content: string | null } | undefined {
   return db
-    .prepare<[number, number], { id: number; add_content: string | null }>('SELECT id, add_content FROM evaluate WHERE order_product_id = ? AND user_id = ?')
+    .prepare<[number, number], { id: number; add_content: string | null }>(
+      'SELECT id, add_content FROM evaluate WHERE order_product_id = ? AND user_id = ?',
+    )
     .get(lineId, userId)
 }
 
 /** Adds the follow-up once: false when the review has one already. */
 export function addFollowUp(db: DB, evaluateId: number, content: string, now: number, media: readonly MediaItem[]): boolean {
-  const done = db.prepare('UPDATE evaluate SET add_content = ?, add_created_at = ? WHERE id = ? AND add_content IS NULL').run(content, now, evaluateId).changes === 1
+  const done =
+    db
+      .prepare('UPDATE evaluate SET add_content = ?, add_created_at = ? WHERE id = ? AND add_content IS NULL')
+      .run(content, now, evaluateId).changes === 1
   if (done) insertPhotos(db, evaluateId, 'add', media)
   return done
 }
 
 /** Received → reviewed; false when the order was no longer awaiting review. */
 export function markOrderReviewed(db: DB, userId: number, orderId: number): boolean {
-  return db.prepare('UPDATE orders SET status = 5 WHERE id = ? AND user_id = ? AND status = 4 AND deleted_at IS NULL').run(orderId, userId).changes === 1
+  return (
+    db
+      .prepare('UPDATE orders SET status = 5 WHERE id = ? AND user_id = ? AND status = 4 AND deleted_at IS NULL')
+      .run(orderId, userId).changes === 1
+  )
 }
 
 /** Records the order's follow-up once; false when it had one already. */
 export function markOrderFollowedUp(db: DB, userId: number, orderId: number, now: number): boolean {
   return (
     db
-      .prepare('UPDATE orders SET evaluate_added_at = ? WHERE id = ? AND user_id = ? AND status = 5 AND evaluate_added_at IS NULL AND deleted_at IS NULL')
+      .prepare(
+        'UPDATE orders SET evaluate_added_at = ? WHERE id = ? AND user_id = ? AND status = 5 AND evaluate_added_at IS NULL AND deleted_at IS NULL',
+      )
       .run(now, orderId, userId).changes === 1
   )
 }

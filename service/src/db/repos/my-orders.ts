@@ -51,7 +51,9 @@ export function listMyOrders(db: DB, q: ListQuery): { total: number; rows: MyOrd
 /** The member's order, not deleted; another member's id finds nothing, like a missing one. */
 export function findMyOrder(db: DB, userId: number, orderId: number): MyOrderRow | undefined {
   return db
-    .prepare<[number, number], MyOrderRow>(`SELECT ${MY_ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NULL`)
+    .prepare<[number, number], MyOrderRow>(
+      `SELECT ${MY_ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.user_id = ? AND o.deleted_at IS NULL`,
+    )
     .get(orderId, userId)
 }
 
@@ -101,38 +103,50 @@ export function orderStore(db: DB, storeId: number): OrderStoreRow | undefined {
 
 /** The member receives the parcel: awaiting receipt → awaiting review. */
 export function markReceived(db: DB, userId: number, orderId: number, now: number): boolean {
-  return db
-    .prepare('UPDATE orders SET status = 4, confirmed_at = ? WHERE id = ? AND user_id = ? AND status = 3 AND deleted_at IS NULL')
-    .run(now, orderId, userId).changes === 1
+  return (
+    db
+      .prepare(
+        'UPDATE orders SET status = 4, confirmed_at = ? WHERE id = ? AND user_id = ? AND status = 3 AND deleted_at IS NULL',
+      )
+      .run(now, orderId, userId).changes === 1
+  )
 }
 
 /** Statuses whose order the member may delete: finished, refunded or cancelled. */
 export const DELETABLE_STATUSES = [4, 5, 7, 8] as const
 
 export function markDeleted(db: DB, userId: number, orderId: number, now: number): boolean {
-  return db
-    .prepare(`UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND status IN (${DELETABLE_STATUSES.join(',')})`)
-    .run(now, orderId, userId).changes === 1
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND status IN (${DELETABLE_STATUSES.join(',')})`,
+      )
+      .run(now, orderId, userId).changes === 1
+  )
 }
 
 /** Records a reminder unless one was recorded after `since`; false when it was, or the order is no longer awaiting shipment. */
 export function recordReminder(db: DB, userId: number, orderId: number, now: number, since: number): boolean {
-  return db
-    .prepare(
-      `UPDATE orders SET reminded_at = ?, remind_count = remind_count + 1
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET reminded_at = ?, remind_count = remind_count + 1
        WHERE id = ? AND user_id = ? AND status = 2 AND deleted_at IS NULL AND (reminded_at IS NULL OR reminded_at <= ?)`,
-    )
-    .run(now, orderId, userId, since).changes === 1
+      )
+      .run(now, orderId, userId, since).changes === 1
+  )
 }
 
 /** Awaiting shipment → awaiting receipt, for a delivery order only. */
 export function markShipped(db: DB, orderId: number, expressName: string, expressNumber: string, now: number): boolean {
-  return db
-    .prepare(
-      `UPDATE orders SET status = 3, express_name = ?, express_number = ?, shipped_at = ?
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET status = 3, express_name = ?, express_number = ?, shipped_at = ?
        WHERE id = ? AND status = 2 AND order_type = 0 AND deleted_at IS NULL`,
-    )
-    .run(expressName, expressNumber, now, orderId).changes === 1
+      )
+      .run(expressName, expressNumber, now, orderId).changes === 1
+  )
 }
 
 export interface LogisticsStepRow {
@@ -149,6 +163,8 @@ export function insertLogisticsSteps(db: DB, orderId: number, steps: readonly Lo
 /** Steps whose time has come, newest first. */
 export function logisticsStepsUntil(db: DB, orderId: number, now: number): LogisticsStepRow[] {
   return db
-    .prepare<[number, number], LogisticsStepRow>('SELECT at, station, state FROM order_logistics_step WHERE order_id = ? AND at <= ? ORDER BY at DESC, id DESC')
+    .prepare<[number, number], LogisticsStepRow>(
+      'SELECT at, station, state FROM order_logistics_step WHERE order_id = ? AND at <= ? ORDER BY at DESC, id DESC',
+    )
     .all(orderId, now)
 }

@@ -12,7 +12,9 @@ const STREAM = '(type = @type AND (user_id IS NULL OR user_id = @userId))'
 
 export function countNotices(db: DB, type: 1 | 2, userId: number, after = -1): number {
   return db
-    .prepare<[{ type: number; userId: number; after: number }], number>(`SELECT COUNT(*) FROM notices WHERE ${STREAM} AND created_at > @after`)
+    .prepare<[{ type: number; userId: number; after: number }], number>(
+      `SELECT COUNT(*) FROM notices WHERE ${STREAM} AND created_at > @after`,
+    )
     .pluck()
     .get({ type, userId, after })!
 }
@@ -26,5 +28,11 @@ export function pageNotices(db: DB, type: 1 | 2, userId: number, limit: number, 
 }
 
 export function insertNotice(db: DB, n: { type: 1 | 2; userId: number | null; name: string; content: string; at: number }) {
-  db.prepare('INSERT INTO notices (type, user_id, name, content, created_at) VALUES (?, ?, ?, ?, ?)').run(n.type, n.userId, n.name, n.content, n.at)
+  db.prepare('INSERT INTO notices (type, user_id, name, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    n.type,
+    n.userId,
+    n.name,
+    n.content,
+    n.at,
+  )
 }

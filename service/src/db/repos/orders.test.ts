@@ -20,8 +20,13 @@ beforeEach(() => {
   b.pragma('busy_timeout = 0')
   a.pragma('busy_timeout = 0')
   a.prepare("INSERT INTO category (id, name) VALUES (1, 'c')").run()
-  a.prepare("INSERT INTO product (id, first_category_id, name, cover_img, spec_open, created_at) VALUES (1, 1, 'p', '', 1, 0)").run()
-  skuId = a.prepare("INSERT INTO product_sku (product_id, sku, price, stock) VALUES (1, '', 100, 10) RETURNING id").pluck().get() as number
+  a.prepare(
+    "INSERT INTO product (id, first_category_id, name, cover_img, spec_open, created_at) VALUES (1, 1, 'p', '', 1, 0)",
+  ).run()
+  skuId = a
+    .prepare("INSERT INTO product_sku (product_id, sku, price, stock) VALUES (1, '', 100, 10) RETURNING id")
+    .pluck()
+    .get() as number
 })
 afterEach(() => {
   a.close()

@@ -40,7 +40,9 @@ export function chosenCartPurchase(db: DB, userId: number): (PurchaseSkuRow & { 
 
 /** Takes `number` units off the SKU only while they are there; false when they are not. */
 export function reserveStock(db: DB, skuId: number, number: number): boolean {
-  return db.prepare('UPDATE product_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(number, skuId, number).changes === 1
+  return (
+    db.prepare('UPDATE product_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(number, skuId, number).changes === 1
+  )
 }
 
 export function releaseStock(db: DB, skuId: number, number: number) {
@@ -63,12 +65,19 @@ export function unitsOrdered(db: DB, userId: number, productId: string): number 
 }
 
 export function recentlySubmitted(db: DB, userId: number, submitKey: string, since: number): boolean {
-  return db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND submit_key = ? AND created_at > ? LIMIT 1').get(userId, submitKey, since) !== undefined
+  return (
+    db
+      .prepare('SELECT 1 FROM orders WHERE user_id = ? AND submit_key = ? AND created_at > ? LIMIT 1')
+      .get(userId, submitKey, since) !== undefined
+  )
 }
 
 /** Orders of the member still waiting for payment (and holding their stock). */
 export function countUnpaid(db: DB, userId: number, now: number): number {
-  return db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 1 AND pay_deadline > ?').pluck().get(userId, now) as number
+  return db
+    .prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = 1 AND pay_deadline > ?')
+    .pluck()
+    .get(userId, now) as number
 }
 
 export function orderNumberTaken(db: DB, orderNumber: string): boolean {
@@ -167,7 +176,11 @@ const ORDER_COLUMNS = `id, order_number, user_id, type, status, order_type, stor
 
 /** The member's order; another member's id finds nothing, like a missing one. */
 export function findOwnOrder(db: DB, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare<[number, number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL`).get(orderId, userId)
+  return db
+    .prepare<[number, number], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+    )
+    .get(orderId, userId)
 }
 
 export function findOrder(db: DB, orderId: number): OrderRow | undefined {
@@ -192,7 +205,10 @@ export function orderLines(db: DB, orderId: number): OrderLineRow[] {
 export function expiredUnpaid(db: DB, now: number, userId?: number): number[] {
   return userId === undefined
     ? (db.prepare('SELECT id FROM orders WHERE status = 1 AND pay_deadline <= ?').pluck().all(now) as number[])
-    : (db.prepare('SELECT id FROM orders WHERE status = 1 AND pay_deadline <= ? AND user_id = ?').pluck().all(now, userId) as number[])
+    : (db
+        .prepare('SELECT id FROM orders WHERE status = 1 AND pay_deadline <= ? AND user_id = ?')
+        .pluck()
+        .all(now, userId) as number[])
 }
 
 /** Moves an unpaid order to cancelled; false when it was no longer unpaid (paid or cancelled meanwhile). */
@@ -202,12 +218,17 @@ export function closeUnpaid(db: DB, orderId: number, now: number): boolean {
 
 /** Moves an unpaid order to awaiting shipment; false when it was no longer unpaid. */
 export function markOrderPaid(db: DB, orderId: number, payType: 0 | 1 | 2 | 3, now: number): boolean {
-  return db.prepare('UPDATE orders SET status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND status = 1').run(payType, now, orderId).changes === 1
+  return (
+    db.prepare('UPDATE orders SET status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND status = 1').run(payType, now, orderId)
+      .changes === 1
+  )
 }
 
 export function countByStatus(db: DB, userId: number): Map<number, number> {
   const rows = db
-    .prepare<[number], { status: number; n: number }>('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at IS NULL GROUP BY status')
+    .prepare<[number], { status: number; n: number }>(
+      'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at IS NULL GROUP BY status',
+    )
     .all(userId)
   return new Map(rows.map((r) => [r.status, r.n]))
 }

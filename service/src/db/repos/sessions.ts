@@ -11,8 +11,13 @@ export function insertSession(
   db: DB,
   s: { tokenHash: Buffer; userId: number | null; deviceId: number | null; now: number; expiresAt: number },
 ) {
-  db.prepare('INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(s.tokenHash, s.userId, s.deviceId, s.now, s.expiresAt)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    s.tokenHash,
+    s.userId,
+    s.deviceId,
+    s.now,
+    s.expiresAt,
+  )
 }
 
 export function findSession(db: DB, tokenHash: Buffer): SessionRow | undefined {

@@ -9,14 +9,21 @@ export interface CodeRow {
 }
 
 export function insertCode(db: DB, c: { mobile: string; purpose: number; hash: Buffer; now: number; expiresAt: number }) {
-  db.prepare('INSERT INTO sms_codes (mobile_phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(c.mobile, c.purpose, c.hash, c.now, c.expiresAt)
+  db.prepare('INSERT INTO sms_codes (mobile_phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    c.mobile,
+    c.purpose,
+    c.hash,
+    c.now,
+    c.expiresAt,
+  )
 }
 
 /** Send times of every code of the number since `since`, newest first. */
 export function sendTimes(db: DB, mobile: string, since: number): number[] {
   return db
-    .prepare<[string, number], number>('SELECT created_at FROM sms_codes WHERE mobile_phone = ? AND created_at > ? ORDER BY created_at DESC')
+    .prepare<[string, number], number>(
+      'SELECT created_at FROM sms_codes WHERE mobile_phone = ? AND created_at > ? ORDER BY created_at DESC',
+    )
     .pluck()
     .all(mobile, since)
 }

@@ -47,11 +47,17 @@ export function setClaimDevice(db: DB, id: number, deviceId: number) {
  * False when it is meanwhile bound to someone else.
  */
 export function bindThirdAccount(db: DB, id: number, provider: string, userId: number, now: number): boolean {
-  db.prepare('UPDATE third_accounts SET user_id = NULL, updated_at = ? WHERE user_id = ? AND provider = ? AND id <> ?')
-    .run(now, userId, provider, id)
+  db.prepare('UPDATE third_accounts SET user_id = NULL, updated_at = ? WHERE user_id = ? AND provider = ? AND id <> ?').run(
+    now,
+    userId,
+    provider,
+    id,
+  )
   return (
     db
-      .prepare('UPDATE third_accounts SET user_id = ?, claim_device_id = NULL, updated_at = ? WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
+      .prepare(
+        'UPDATE third_accounts SET user_id = ?, claim_device_id = NULL, updated_at = ? WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
+      )
       .run(userId, now, id, userId).changes === 1
   )
 }

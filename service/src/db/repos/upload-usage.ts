@@ -1,7 +1,10 @@
 import type { DB } from '../connection'
 
 export function usedBytes(db: DB, userId: number, day: string): number {
-  return (db.prepare('SELECT bytes FROM upload_usage WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number | undefined) ?? 0
+  return (
+    (db.prepare('SELECT bytes FROM upload_usage WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number | undefined) ??
+    0
+  )
 }
 
 /** Adds the bytes unless the day's total would pass `quota`; false (nothing changed) when it would. */

@@ -45,12 +45,14 @@ export const ACTIVITY_NOTICES: { name: string; content: string; daysAgo: number 
   {
     name: '新人专享',
     daysAgo: 20,
-    content: '<p>欢迎加入 Mavelo！新用户注册即可领取<strong>满50减10</strong>优惠券一张，首单下单再送牛肉券5元，优惠券有效期7天，快去选购吧。</p>',
+    content:
+      '<p>欢迎加入 Mavelo！新用户注册即可领取<strong>满50减10</strong>优惠券一张，首单下单再送牛肉券5元，优惠券有效期7天，快去选购吧。</p>',
   },
   {
     name: '门店自提上线',
     daysAgo: 12,
-    content: '<p>静安寺店、徐家汇店、陆家嘴店、五角场店现已支持<strong>到店自提</strong>。下单时选择“上门自提”，到店出示核销码即可取货，免运费更省心。</p>',
+    content:
+      '<p>静安寺店、徐家汇店、陆家嘴店、五角场店现已支持<strong>到店自提</strong>。下单时选择“上门自提”，到店出示核销码即可取货，免运费更省心。</p>',
   },
   {
     name: '周末牛肉节',
@@ -60,13 +62,18 @@ export const ACTIVITY_NOTICES: { name: string; content: string; daysAgo: number 
   {
     name: '每周三会员日',
     daysAgo: 1,
-    content: '<p>每周三是 Mavelo 会员日：全场<strong>满99减15</strong>，门店自提订单再享9.5折，简餐券限时加赠，会员日当天有效。</p>',
+    content:
+      '<p>每周三是 Mavelo 会员日：全场<strong>满99减15</strong>，门店自提订单再享9.5折，简餐券限时加赠，会员日当天有效。</p>',
   },
 ]
 
 /** Order messages of the demo member. */
 export const ORDER_NOTICES: { name: string; content: string; daysAgo: number }[] = [
-  { name: '订单已发货', daysAgo: 3, content: '<p>您购买的“黄牛肉礼盒 1kg”已由顺丰速运发出，运单号 SF1409876543210，请注意查收。</p>' },
+  {
+    name: '订单已发货',
+    daysAgo: 3,
+    content: '<p>您购买的“黄牛肉礼盒 1kg”已由顺丰速运发出，运单号 SF1409876543210，请注意查收。</p>',
+  },
   { name: '订单待自提', daysAgo: 2, content: '<p>您的订单已到达静安寺店，请在营业时间（09:00-22:00）内凭核销码到店取货。</p>' },
   { name: '退款成功', daysAgo: 1, content: '<p>您申请的退款 ¥39.90 已原路退回，预计1—3个工作日到账，请留意支付账户。</p>' },
 ]

@@ -18,10 +18,46 @@ const SVG = 'image/svg+xml; charset=utf-8'
 const DAY = 24 * 60 * 60_000
 
 const STORES = [
-  { shop_name: 'Mavelo 静安寺店', phone: '021-62881234', shop_hours: '09:00-22:00', area: 310106, street: '南京西路1788号1788国际中心B1层', lat: 31.22362, lng: 121.44537, colour: '#6A93FF' },
-  { shop_name: 'Mavelo 徐家汇店', phone: '021-64261888', shop_hours: '10:00-22:00', area: 310104, street: '漕溪北路88号圣爱广场1层', lat: 31.19462, lng: 121.43752, colour: '#FF9A5A' },
-  { shop_name: 'Mavelo 陆家嘴店', phone: '021-58781166', shop_hours: '10:00-21:30', area: 310115, street: '陆家嘴环路1000号恒生银行大厦L2', lat: 31.23853, lng: 121.50352, colour: '#3CB371' },
-  { shop_name: 'Mavelo 五角场店', phone: '021-65106677', shop_hours: '09:30-21:30', area: 310110, street: '淞沪路8号百联又一城B1层', lat: 31.29903, lng: 121.51402, colour: '#E0607E' },
+  {
+    shop_name: 'Mavelo 静安寺店',
+    phone: '021-62881234',
+    shop_hours: '09:00-22:00',
+    area: 310106,
+    street: '南京西路1788号1788国际中心B1层',
+    lat: 31.22362,
+    lng: 121.44537,
+    colour: '#6A93FF',
+  },
+  {
+    shop_name: 'Mavelo 徐家汇店',
+    phone: '021-64261888',
+    shop_hours: '10:00-22:00',
+    area: 310104,
+    street: '漕溪北路88号圣爱广场1层',
+    lat: 31.19462,
+    lng: 121.43752,
+    colour: '#FF9A5A',
+  },
+  {
+    shop_name: 'Mavelo 陆家嘴店',
+    phone: '021-58781166',
+    shop_hours: '10:00-21:30',
+    area: 310115,
+    street: '陆家嘴环路1000号恒生银行大厦L2',
+    lat: 31.23853,
+    lng: 121.50352,
+    colour: '#3CB371',
+  },
+  {
+    shop_name: 'Mavelo 五角场店',
+    phone: '021-65106677',
+    shop_hours: '09:30-21:30',
+    area: 310110,
+    street: '淞沪路8号百联又一城B1层',
+    lat: 31.29903,
+    lng: 121.51402,
+    colour: '#E0607E',
+  },
 ]
 
 function storeSvg(name: string, colour: string): string {
@@ -98,21 +134,57 @@ export function seedAccount(db: DB, settings: Settings) {
     )
   })
 
-  for (const n of ACTIVITY_NOTICES) insertNotice(db, { type: 1, userId: null, name: n.name, content: n.content, at: now - n.daysAgo * DAY })
+  for (const n of ACTIVITY_NOTICES)
+    insertNotice(db, { type: 1, userId: null, name: n.name, content: n.content, at: now - n.daysAgo * DAY })
 
   // Members with known passwords exist only in the sandbox.
   if (!settings.sandbox) return
   if (!findUserByMobile(db, settings.shopMobile)) {
-    const shopUser = insertUser(db, { mobile_phone: settings.shopMobile, password_hash: hashPasswordSync(settings.shopPassword), nickname: '静安寺店店长' }, now)
+    const shopUser = insertUser(
+      db,
+      { mobile_phone: settings.shopMobile, password_hash: hashPasswordSync(settings.shopPassword), nickname: '静安寺店店长' },
+      now,
+    )
     db.prepare('UPDATE users SET is_store = 1, is_store_admin = 1, store_id = ? WHERE id = ?').run(storeIds[0], shopUser)
   }
   const demo = findUserByMobile(db, settings.demoMobile)
   if (demo) {
     const home = districtPath(310000, 310100, 310104)!
     const office = districtPath(310000, 310100, 310115)!
-    const homeId = insertAddress(db, demo.id, { linkman: '王小明', mobile_phone: settings.demoMobile, province_id: 310000, city_id: 310100, area_id: 310104, ...home, address: '天钥桥路580号2号楼1203室', lat: '31.18790', lng: '121.43620' }, now)
-    insertAddress(db, demo.id, { linkman: '王小明', mobile_phone: settings.demoMobile, province_id: 310000, city_id: 310100, area_id: 310115, ...office, address: '世纪大道100号环球金融中心28层', lat: '', lng: '' }, now - 1)
+    const homeId = insertAddress(
+      db,
+      demo.id,
+      {
+        linkman: '王小明',
+        mobile_phone: settings.demoMobile,
+        province_id: 310000,
+        city_id: 310100,
+        area_id: 310104,
+        ...home,
+        address: '天钥桥路580号2号楼1203室',
+        lat: '31.18790',
+        lng: '121.43620',
+      },
+      now,
+    )
+    insertAddress(
+      db,
+      demo.id,
+      {
+        linkman: '王小明',
+        mobile_phone: settings.demoMobile,
+        province_id: 310000,
+        city_id: 310100,
+        area_id: 310115,
+        ...office,
+        address: '世纪大道100号环球金融中心28层',
+        lat: '',
+        lng: '',
+      },
+      now - 1,
+    )
     makeDefault(db, demo.id, homeId)
-    for (const n of ORDER_NOTICES) insertNotice(db, { type: 2, userId: demo.id, name: n.name, content: n.content, at: now - n.daysAgo * DAY })
+    for (const n of ORDER_NOTICES)
+      insertNotice(db, { type: 2, userId: demo.id, name: n.name, content: n.content, at: now - n.daysAgo * DAY })
   }
 }

@@ -10,10 +10,12 @@ export type Motif = 'tent' | 'bowl' | 'steak' | 'nut' | 'cup' | 'lantern'
 const MOTIFS: Record<Motif, string> = {
   tent: '<path d="M100 20 L190 180 H10 Z" fill="#fff" opacity="0.9"/><path d="M100 70 L130 180 H70 Z" fill="currentColor" opacity="0.5"/>',
   bowl: '<path d="M15 90 H185 a85 85 0 0 1 -170 0 Z" fill="#fff" opacity="0.9"/><path d="M60 70 q20 -40 0 -60 M100 70 q20 -40 0 -60 M140 70 q20 -40 0 -60" stroke="#fff" stroke-width="8" fill="none" opacity="0.7"/>',
-  steak: '<ellipse cx="100" cy="105" rx="90" ry="65" fill="#fff" opacity="0.9"/><path d="M45 95 q55 -35 110 0 M55 125 q45 -25 90 0" stroke="currentColor" stroke-width="9" fill="none" opacity="0.45"/>',
+  steak:
+    '<ellipse cx="100" cy="105" rx="90" ry="65" fill="#fff" opacity="0.9"/><path d="M45 95 q55 -35 110 0 M55 125 q45 -25 90 0" stroke="currentColor" stroke-width="9" fill="none" opacity="0.45"/>',
   nut: '<ellipse cx="100" cy="105" rx="60" ry="80" fill="#fff" opacity="0.9"/><path d="M100 30 V180" stroke="currentColor" stroke-width="8" opacity="0.45"/>',
   cup: '<path d="M35 45 H155 L140 185 H50 Z" fill="#fff" opacity="0.9"/><path d="M155 75 h20 a25 25 0 0 1 0 50 h-25" stroke="#fff" stroke-width="12" fill="none" opacity="0.9"/>',
-  lantern: '<rect x="55" y="50" width="90" height="120" rx="30" fill="#fff" opacity="0.9"/><path d="M75 50 q25 -45 50 0" stroke="#fff" stroke-width="8" fill="none"/><circle cx="100" cy="110" r="22" fill="currentColor" opacity="0.5"/>',
+  lantern:
+    '<rect x="55" y="50" width="90" height="120" rx="30" fill="#fff" opacity="0.9"/><path d="M75 50 q25 -45 50 0" stroke="#fff" stroke-width="8" fill="none"/><circle cx="100" cy="110" r="22" fill="currentColor" opacity="0.5"/>',
 }
 
 /** Splits a name into lines of at most `width` characters, at most `lines` of them. */
@@ -29,7 +31,10 @@ export function wrapName(name: string, width: number, lines = 2): string[] {
 export function productSvg(name: string, hue: number, motif: Motif, caption: string): string {
   const lines = wrapName(name, 9)
   const text = lines
-    .map((line, i) => `<text x="375" y="${560 + i * 78}" text-anchor="middle" font-size="64" font-weight="700" fill="#1a1a1a">${escapeXml(line)}</text>`)
+    .map(
+      (line, i) =>
+        `<text x="375" y="${560 + i * 78}" text-anchor="middle" font-size="64" font-weight="700" fill="#1a1a1a">${escapeXml(line)}</text>`,
+    )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="750" viewBox="0 0 750 750" font-family="${FONT}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},75%,48%)"/></linearGradient></defs>

@@ -25,8 +25,14 @@ describe('demo catalogue', () => {
     const db = seeded()
     const products = db.prepare('SELECT id, spec_open FROM product').all() as { id: number; spec_open: number }[]
     for (const p of products) {
-      const groups = (db.prepare('SELECT id FROM product_spec WHERE product_id = ? ORDER BY position').pluck().all(p.id) as number[]).map(
-        (g) => db.prepare('SELECT CAST(id AS TEXT) FROM product_spec_item WHERE spec_id = ? ORDER BY position').pluck().all(g) as string[],
+      const groups = (
+        db.prepare('SELECT id FROM product_spec WHERE product_id = ? ORDER BY position').pluck().all(p.id) as number[]
+      ).map(
+        (g) =>
+          db
+            .prepare('SELECT CAST(id AS TEXT) FROM product_spec_item WHERE spec_id = ? ORDER BY position')
+            .pluck()
+            .all(g) as string[],
       )
       const keys = db.prepare('SELECT sku FROM product_sku WHERE product_id = ?').pluck().all(p.id) as string[]
       const combos = groups.reduce<string[][]>((acc, items) => acc.flatMap((c) => items.map((i) => [...c, i])), [[]])
@@ -37,14 +43,26 @@ describe('demo catalogue', () => {
 
   it('holds what the client links to and what its screens need', () => {
     const db = seeded()
-    const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args)
+    const one = (sql: string, ...args: unknown[]) =>
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...args)
     expect(one('SELECT name FROM category WHERE id = ? AND pid IS NULL', BigInt(CATEGORY_IDS.campsite))).toBe('热门营地')
-    expect(one('SELECT CAST(pid AS TEXT) FROM category WHERE id = ?', BigInt(CATEGORY_IDS.ostraSecond))).toBe(CATEGORY_IDS.ostraFirst)
+    expect(one('SELECT CAST(pid AS TEXT) FROM category WHERE id = ?', BigInt(CATEGORY_IDS.ostraSecond))).toBe(
+      CATEGORY_IDS.ostraFirst,
+    )
     expect(one('SELECT COUNT(*) FROM product')).toBeGreaterThanOrEqual(55)
-    expect(one('SELECT COUNT(*) FROM product WHERE first_category_id = ?', BigInt(CATEGORY_IDS.campsite))).toBeGreaterThanOrEqual(6)
+    expect(one('SELECT COUNT(*) FROM product WHERE first_category_id = ?', BigInt(CATEGORY_IDS.campsite))).toBeGreaterThanOrEqual(
+      6,
+    )
     expect(one('SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM product_spec GROUP BY product_id)')).toBe(3)
-    expect(one("SELECT COUNT(*) FROM product p JOIN product_sku k ON k.product_id = p.id WHERE p.spec_open = 1 AND k.stock = 0")).toBeGreaterThan(0)
-    expect(one("SELECT COUNT(*) FROM product p JOIN product_sku k ON k.product_id = p.id WHERE p.spec_open = 2 AND k.stock = 0")).toBeGreaterThan(0)
+    expect(
+      one('SELECT COUNT(*) FROM product p JOIN product_sku k ON k.product_id = p.id WHERE p.spec_open = 1 AND k.stock = 0'),
+    ).toBeGreaterThan(0)
+    expect(
+      one('SELECT COUNT(*) FROM product p JOIN product_sku k ON k.product_id = p.id WHERE p.spec_open = 2 AND k.stock = 0'),
+    ).toBeGreaterThan(0)
     expect(one('SELECT COUNT(*) FROM evaluate WHERE add_content IS NOT NULL')).toBeGreaterThan(0)
     expect(one("SELECT COUNT(*) FROM evaluate WHERE replay <> ''")).toBeGreaterThan(0)
     expect(one('SELECT COUNT(DISTINCT evaluate_id) FROM evaluate_photo')).toBeGreaterThan(0)

@@ -46,7 +46,12 @@ function cartesian<T>(groups: T[][]): T[][] {
 }
 
 const LABELS: [string, string][] = [
-  ['包邮', '#FF6B6B'], ['新品', '#6A93FF'], ['热卖', '#FF9A3D'], ['限时特惠', '#E64A8B'], ['产地直发', '#2DB67C'], ['可预约', '#8E6CEF'],
+  ['包邮', '#FF6B6B'],
+  ['新品', '#6A93FF'],
+  ['热卖', '#FF9A3D'],
+  ['限时特惠', '#E64A8B'],
+  ['产地直发', '#2DB67C'],
+  ['可预约', '#8E6CEF'],
 ]
 
 const ATTACH: [string, string, number][] = [
@@ -74,7 +79,9 @@ export function seedCatalogue(db: DB, now = Date.now()) {
   CATEGORIES.forEach((c, i) => {
     const id = c.id ?? bigId(rnd)
     insertCategory.run(
-      BigInt(id), null, c.name,
+      BigInt(id),
+      null,
+      c.name,
       media(`seed/category/${c.key}.svg`, badgeSvg(c.name, c.hue)),
       media(`seed/category/${c.key}-advert.svg`, bannerSvg(c.name, '精选好物 · 就在身边', c.hue, 560, 200)),
       `/pages/mall/list?first_category_id=${id}`,
@@ -82,7 +89,15 @@ export function seedCatalogue(db: DB, now = Date.now()) {
     )
     c.subs.forEach((s, j) => {
       const sid = s.id ?? bigId(rnd)
-      insertCategory.run(BigInt(sid), BigInt(id), s.name, media(`seed/category/${s.key}.svg`, badgeSvg(s.name, (c.hue + 20 * (j + 1)) % 360, 120)), '', '', j)
+      insertCategory.run(
+        BigInt(sid),
+        BigInt(id),
+        s.name,
+        media(`seed/category/${s.key}.svg`, badgeSvg(s.name, (c.hue + 20 * (j + 1)) % 360, 120)),
+        '',
+        '',
+        j,
+      )
       subIds.set(s.key, { first: id, second: sid, hue: c.hue, motif: c.motif })
     })
   })
@@ -94,12 +109,17 @@ export function seedCatalogue(db: DB, now = Date.now()) {
   const attachId = new Map<string, number>()
   for (const [name, brief, hue] of ATTACH) {
     const icon = media(`seed/attach/${attachId.size + 1}.svg`, badgeSvg(name.slice(0, 2), hue, 80))
-    attachId.set(name, Number(db.prepare('INSERT INTO mall_attach (name, icon, brief) VALUES (?, ?, ?)').run(name, icon, brief).lastInsertRowid))
+    attachId.set(
+      name,
+      Number(db.prepare('INSERT INTO mall_attach (name, icon, brief) VALUES (?, ?, ?)').run(name, icon, brief).lastInsertRowid),
+    )
   }
 
   const avatars = REVIEWERS.map((name, i) => media(`seed/avatar/${i + 1}.svg`, badgeSvg([...name][0], (i * 37) % 360, 96)))
   const productIds: string[] = []
-  PRODUCTS.forEach((p, index) => productIds.push(seedProduct(db, rnd, p, index, subIds.get(p.sub)!, { media, labelId, attachId, avatars })))
+  PRODUCTS.forEach((p, index) =>
+    productIds.push(seedProduct(db, rnd, p, index, subIds.get(p.sub)!, { media, labelId, attachId, avatars })),
+  )
 
   seedShopWindow(db, rnd, productIds, media, now)
 }
@@ -122,7 +142,10 @@ function seedProduct(
   const n = index + 1
   const hue = (cat.hue + rnd.int(-12, 12) + 360) % 360
   const cover = h.media(`seed/product/${n}/cover.svg`, productSvg(p.name, hue, cat.motif, '主图'))
-  const pictures = [cover, ...[2, 3].map((k) => h.media(`seed/product/${n}/${k}.svg`, productSvg(p.name, (hue + k * 15) % 360, cat.motif, `细节 ${k}`)))]
+  const pictures = [
+    cover,
+    ...[2, 3].map((k) => h.media(`seed/product/${n}/${k}.svg`, productSvg(p.name, (hue + k * 15) % 360, cat.motif, `细节 ${k}`))),
+  ]
   const description = [
     `<p>${p.dsc}。</p>`,
     ...pictures.slice(1).map((src) => `<p><img src="${src}" alt="" style="width:100%;display:block"/></p>`),
@@ -135,23 +158,42 @@ function seedProduct(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      BigInt(cat.first), BigInt(cat.second), p.name, p.dsc, cover, description, yuan(p.original ?? Math.ceil(p.price * 1.3)),
-      p.quota ?? 0, rnd.int(0, 3000), p.specs ? 2 : 1, p.recommend ? 1 : 0, index,
+      BigInt(cat.first),
+      BigInt(cat.second),
+      p.name,
+      p.dsc,
+      cover,
+      description,
+      yuan(p.original ?? Math.ceil(p.price * 1.3)),
+      p.quota ?? 0,
+      rnd.int(0, 3000),
+      p.specs ? 2 : 1,
+      p.recommend ? 1 : 0,
+      index,
       EPOCH + index * 6 * 3_600_000 + rnd.int(0, 300) * 60_000,
     ).lastInsertRowid as number
-  pictures.forEach((url, i) => db.prepare('INSERT INTO product_image (product_id, position, url) VALUES (?, ?, ?)').run(id, i, url))
+  pictures.forEach((url, i) =>
+    db.prepare('INSERT INTO product_image (product_id, position, url) VALUES (?, ?, ?)').run(id, i, url),
+  )
 
   // SKUs: every combination of one value per group, keyed by the client's rule.
-  const insertSku = db.prepare('INSERT INTO product_sku (product_id, sku, sku_name, price, stock, cover_img) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertSku = db.prepare(
+    'INSERT INTO product_sku (product_id, sku, sku_name, price, stock, cover_img) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const skus: { sku: string; name: string; price: number }[] = []
   if (!p.specs) {
     insertSku.run(id, '', '', yuan(p.price), p.soldOut === true ? 0 : rnd.int(20, 500), '')
     skus.push({ sku: '', name: '', price: yuan(p.price) })
   } else {
     const groups = p.specs.map(([title, values], position) => {
-      const specId = db.prepare('INSERT INTO product_spec (product_id, position, spec_title) VALUES (?, ?, ?)').run(id, position, title).lastInsertRowid
+      const specId = db
+        .prepare('INSERT INTO product_spec (product_id, position, spec_title) VALUES (?, ?, ?)')
+        .run(id, position, title).lastInsertRowid
       return values.map(([value, extra], i) => ({
-        id: String(db.prepare('INSERT INTO product_spec_item (spec_id, position, spec_item_value) VALUES (?, ?, ?)').run(specId, i, value).lastInsertRowid),
+        id: String(
+          db.prepare('INSERT INTO product_spec_item (spec_id, position, spec_item_value) VALUES (?, ?, ?)').run(specId, i, value)
+            .lastInsertRowid,
+        ),
         value,
         extra,
       }))
@@ -166,12 +208,20 @@ function seedProduct(
     }
   }
 
-  const labels = [...(p.labels ?? []), ...(cat.motif === 'tent' && p.sub !== 'tent' ? ['可预约'] : []), ...(cat.motif === 'steak' ? ['产地直发'] : [])]
+  const labels = [
+    ...(p.labels ?? []),
+    ...(cat.motif === 'tent' && p.sub !== 'tent' ? ['可预约'] : []),
+    ...(cat.motif === 'steak' ? ['产地直发'] : []),
+  ]
   if (rnd.chance(0.4)) labels.push(rnd.pick(['包邮', '新品']))
   ;[...new Set(labels)].forEach((name, i) =>
     db.prepare('INSERT INTO product_label (product_id, label_id, position) VALUES (?, ?, ?)').run(id, h.labelId.get(name)!, i),
   )
-  const attach = ['正品保障', cat.motif === 'tent' && p.sub !== 'tent' && p.sub !== 'cook' ? '随时退' : '七天无理由退货', '极速退款']
+  const attach = [
+    '正品保障',
+    cat.motif === 'tent' && p.sub !== 'tent' && p.sub !== 'cook' ? '随时退' : '七天无理由退货',
+    '极速退款',
+  ]
   if (cat.motif === 'steak') attach.push('冷链配送')
   attach.forEach((name, i) =>
     db.prepare('INSERT INTO product_attach (product_id, attach_id, position) VALUES (?, ?, ?)').run(id, h.attachId.get(name)!, i),
@@ -194,7 +244,9 @@ function seedReviews(
 ) {
   // The last product has no reviews, so the empty state has a product to show.
   const count = n === PRODUCTS.length ? 0 : rnd.int(1, 9)
-  const shots = [1, 2].map((k) => h.media(`seed/product/${n}/review-${k}.svg`, productSvg(p.name, (hue + 180) % 360, motif, `买家实拍 ${k}`)))
+  const shots = [1, 2].map((k) =>
+    h.media(`seed/product/${n}/review-${k}.svg`, productSvg(p.name, (hue + 180) % 360, motif, `买家实拍 ${k}`)),
+  )
   const insert = db.prepare(
     `INSERT INTO evaluate (product_id, nick_name, head_img, sku, product_sku_name, product_price, score, content, created_at,
        add_content, add_created_at, replay)
@@ -212,8 +264,18 @@ function seedReviews(
     const addAt = followUp ? at + rnd.int(1, 20) * DAY + rnd.int(0, 600) * 60_000 : null
     const reply = rnd.chance(0.4) ? (mood === 'bad' ? REPLIES[2] : rnd.pick(REPLIES.slice(0, 2))) : ''
     const evaluateId = insert.run(
-      productId, REVIEWERS[who], h.avatars[who], sku.sku, sku.name, sku.price, score, rnd.pick(REVIEW_TEXTS[mood]), at,
-      followUp ? rnd.pick(FOLLOW_UPS) : null, addAt, reply,
+      productId,
+      REVIEWERS[who],
+      h.avatars[who],
+      sku.sku,
+      sku.name,
+      sku.price,
+      score,
+      rnd.pick(REVIEW_TEXTS[mood]),
+      at,
+      followUp ? rnd.pick(FOLLOW_UPS) : null,
+      addAt,
+      reply,
     ).lastInsertRowid
     if (rnd.chance(0.35)) shots.slice(0, rnd.int(1, 2)).forEach((url, k) => photo.run(evaluateId, 'review', k, url))
     if (followUp && rnd.chance(0.3)) photo.run(evaluateId, 'add', 0, shots[1])
@@ -223,16 +285,24 @@ function seedReviews(
 function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helpers['media'], now: number) {
   const byName = (name: string) => productIds[PRODUCTS.findIndex((p) => p.name === name)]
   const camp = CATEGORY_IDS.campsite
-  const firstOf = (name: string) => String(db.prepare('SELECT CAST(id AS TEXT) FROM category WHERE name = ? AND pid IS NULL').pluck().get(name))
+  const firstOf = (name: string) =>
+    String(db.prepare('SELECT CAST(id AS TEXT) FROM category WHERE name = ? AND pid IS NULL').pluck().get(name))
 
   const carousel: [string, string, number, string][] = [
     ['露营季 · 山野有约', `/pages/mall/list?first_category_id=${camp}`, 140, '精选营地 周末出发'],
-    ['Ostra简餐 工作日套餐', `/pages/mall/list?first_category_id=${CATEGORY_IDS.ostraFirst}&second_category_id=${CATEGORY_IDS.ostraSecond}`, 25, '双人套餐 限时特惠'],
+    [
+      'Ostra简餐 工作日套餐',
+      `/pages/mall/list?first_category_id=${CATEGORY_IDS.ostraFirst}&second_category_id=${CATEGORY_IDS.ostraSecond}`,
+      25,
+      '双人套餐 限时特惠',
+    ],
     ['全部分类', '/pages/mall/category', 220, '吃喝玩乐 一站购齐'],
     ['营地早鸟预订', '/pages/mall/book/list', 170, '提前预订 隔日发货'],
   ]
   carousel.forEach(([title, link, hue, sub], i) =>
-    db.prepare('INSERT INTO carousel (image, link_url, sort) VALUES (?, ?, ?)').run(media(`seed/carousel/${i + 1}.svg`, bannerSvg(title, sub, hue)), link, i),
+    db
+      .prepare('INSERT INTO carousel (image, link_url, sort) VALUES (?, ?, ?)')
+      .run(media(`seed/carousel/${i + 1}.svg`, bannerSvg(title, sub, hue)), link, i),
   )
   const ads: ['top' | 'bottom', string, string, number, number, number][] = [
     ['top', '牛肉生鲜 产地直发', `/pages/mall/list?first_category_id=${firstOf('牛肉生鲜')}`, 2, 750, 220],
@@ -241,7 +311,8 @@ function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helper
     ['bottom', '户外装备', `/pages/mall/list?first_category_id=${firstOf('户外装备')}`, 260, 370, 185],
   ]
   ads.forEach(([position, title, link, hue, w, ht], i) =>
-    db.prepare('INSERT INTO advertise (position, image, link_url, sort) VALUES (?, ?, ?, ?)')
+    db
+      .prepare('INSERT INTO advertise (position, image, link_url, sort) VALUES (?, ?, ?, ?)')
       .run(position, media(`seed/advertise/${i + 1}.svg`, bannerSvg(title, '好物推荐', hue, w, ht)), link, i),
   )
 
@@ -262,10 +333,12 @@ function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helper
     ['杭州精酿IPA 330ml×6', '精酿之夜', 59, 60, 0, 0, tomorrow, false],
   ]
   offers.forEach(([name, event, price, number, sold, quota, slot, strip], i) =>
-    db.prepare(
-      `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, sales_number, quota, start_at, end_at, is_recommend, sort)
+    db
+      .prepare(
+        `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, sales_number, quota, start_at, end_at, is_recommend, sort)
        VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(BigInt(byName(name)), event, yuan(price), number, sold, quota, slot.start, slot.end, strip ? 1 : 0, i),
+      )
+      .run(BigInt(byName(name)), event, yuan(price), number, sold, quota, slot.start, slot.end, strip ? 1 : 0, i),
   )
   // Bookings until the end of a day, China Standard Time; the last one opens in two days.
   const lastDay = (days: number) => cstDayStart(now) + (days + 1) * DAY - 1000
@@ -276,10 +349,19 @@ function seedShopWindow(db: DB, rnd: Random, productIds: string[], media: Helper
     ['黄山脚下野奢营地·一晚', 588, 0, 2, 60],
   ]
   bookings.forEach(([name, price, sold, opensIn, days], i) =>
-    db.prepare(
-      `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, sales_number, quota, start_at, end_at, sort)
+    db
+      .prepare(
+        `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, sales_number, quota, start_at, end_at, sort)
        VALUES (?, 2, '营地早鸟预订', ?, 30, ?, 1, ?, ?, ?)`,
-    ).run(BigInt(byName(name)), yuan(price), sold, opensIn < 0 ? now + opensIn * DAY : cstDayStart(now) + opensIn * DAY + 10 * 3_600_000, lastDay(days), i),
+      )
+      .run(
+        BigInt(byName(name)),
+        yuan(price),
+        sold,
+        opensIn < 0 ? now + opensIn * DAY : cstDayStart(now) + opensIn * DAY + 10 * 3_600_000,
+        lastDay(days),
+        i,
+      ),
   )
   writeConfig(db, 'mall', { notice_minute: '5', spike_scene_hours: hours.join(',') })
 

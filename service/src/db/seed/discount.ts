@@ -22,7 +22,15 @@ export const SEED_COUPONS: SeedCoupon[] = [
   { name: '满99减10元券', type: 1, price: 1000, limit_price: 9900, valid_days: 30, demo: 'claimable' },
   { name: '满100减20元券', type: 1, price: 2000, limit_price: 10000, valid_days: 30, demo: 'unused' },
   { name: '满200减30元券', type: 1, price: 3000, limit_price: 20000, valid_days: 15, demo: 'unused' },
-  { name: '招牌牛肉饭专享券', type: 1, price: 800, limit_price: 3000, valid_days: 30, product: 'Ostra招牌牛肉饭', demo: 'unused' },
+  {
+    name: '招牌牛肉饭专享券',
+    type: 1,
+    price: 800,
+    limit_price: 3000,
+    valid_days: 30,
+    product: 'Ostra招牌牛肉饭',
+    demo: 'unused',
+  },
   { name: '满50减5元券', type: 1, price: 500, limit_price: 5000, valid_days: 30, demo: 'used' },
   { name: '周末露营券', type: 1, price: 1500, limit_price: 15000, valid_days: 30, demo: 'expired' },
   { name: '限量满300减50元券', type: 1, price: 5000, limit_price: 30000, valid_days: 30, total: 1, demo: 'none' },
@@ -59,9 +67,33 @@ export function seedDiscount(db: DB, settings: Settings, now = Date.now()) {
   if (demo) {
     SEED_COUPONS.forEach((c, i) => {
       const coupon_id = ids[i]
-      if (c.demo === 'unused') insertHolding(db, { user_id: demo.id, coupon_id, status: 1, received_at: now - 2 * DAY, expires_at: now - 2 * DAY + c.valid_days * DAY, used_at: null })
-      if (c.demo === 'used') insertHolding(db, { user_id: demo.id, coupon_id, status: 2, received_at: now - 10 * DAY, expires_at: now + 20 * DAY, used_at: now - 5 * DAY })
-      if (c.demo === 'expired') insertHolding(db, { user_id: demo.id, coupon_id, status: 1, received_at: now - 40 * DAY, expires_at: now - 10 * DAY, used_at: null })
+      if (c.demo === 'unused')
+        insertHolding(db, {
+          user_id: demo.id,
+          coupon_id,
+          status: 1,
+          received_at: now - 2 * DAY,
+          expires_at: now - 2 * DAY + c.valid_days * DAY,
+          used_at: null,
+        })
+      if (c.demo === 'used')
+        insertHolding(db, {
+          user_id: demo.id,
+          coupon_id,
+          status: 2,
+          received_at: now - 10 * DAY,
+          expires_at: now + 20 * DAY,
+          used_at: now - 5 * DAY,
+        })
+      if (c.demo === 'expired')
+        insertHolding(db, {
+          user_id: demo.id,
+          coupon_id,
+          status: 1,
+          received_at: now - 40 * DAY,
+          expires_at: now - 10 * DAY,
+          used_at: null,
+        })
     })
   }
 }

@@ -26,15 +26,37 @@ interface DemoOrder {
 // Newest first, as the list shows them.
 export const DEMO_ORDERS: DemoOrder[] = [
   // Submitted as the shop first starts, so it waits the shop's time to pay from then, like a real order.
-  { status: 1, lines: [[1, 1], [5, 2]], ago: 0, remark: '请尽快发货' },
+  {
+    status: 1,
+    lines: [
+      [1, 1],
+      [5, 2],
+    ],
+    ago: 0,
+    remark: '请尽快发货',
+  },
   { status: 2, lines: [[2, 1]], ago: 3 * HOUR },
   { status: 2, pickup: true, lines: [[8, 2]], ago: 5 * HOUR },
-  { status: 3, lines: [[12, 1], [15, 1]], ago: 14 * HOUR },
+  {
+    status: 3,
+    lines: [
+      [12, 1],
+      [15, 1],
+    ],
+    ago: 14 * HOUR,
+  },
   { status: 4, lines: [[20, 1]], ago: 4 * DAY },
   { status: 5, lines: [[25, 3]], ago: 9 * DAY },
   { status: 6, lines: [[30, 1]], ago: 2 * DAY },
   { status: 7, lines: [[33, 1]], ago: 12 * DAY },
-  { status: 8, lines: [[40, 1], [41, 2]], ago: 6 * DAY },
+  {
+    status: 8,
+    lines: [
+      [40, 1],
+      [41, 2],
+    ],
+    ago: 6 * DAY,
+  },
 ]
 
 interface SkuRow {
@@ -112,9 +134,11 @@ export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
       if (o.status !== 7 && o.status !== 8) reserveStock(db, l.sku.sku_id, l.number)
       if (paid) addSales(db, String(l.productId), l.number)
     }
-    if (o.status === 8) db.prepare('UPDATE orders SET status = 8, cancelled_at = ? WHERE id = ?').run(created + payWindow, orderId)
+    if (o.status === 8)
+      db.prepare('UPDATE orders SET status = 8, cancelled_at = ? WHERE id = ?').run(created + payWindow, orderId)
     if (o.status >= 3 && o.status <= 5) shipOrder(db, orderId, '顺丰速运', address, created + 2 * HOUR)
-    if (o.status === 4 || o.status === 5) db.prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ?').run(o.status, created + 2 * DAY, orderId)
+    if (o.status === 4 || o.status === 5)
+      db.prepare('UPDATE orders SET status = ?, confirmed_at = ? WHERE id = ?').run(o.status, created + 2 * DAY, orderId)
     if (o.status === 6 || o.status === 7) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(o.status, orderId)
   })
 }

@@ -13,7 +13,11 @@ describe('splash config', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(picture.body).toMatch(/<svg[^>]+viewBox="0 0 750 1334"/)
     expect(picture.body).toContain('Mavelo')
-    const revalidated = await app.inject({ method: 'GET', url: data.config.advertise_img, headers: { 'if-none-match': String(picture.headers.etag) } })
+    const revalidated = await app.inject({
+      method: 'GET',
+      url: data.config.advertise_img,
+      headers: { 'if-none-match': String(picture.headers.etag) },
+    })
     expect(revalidated.statusCode).toBe(304)
     expect((await app.inject({ method: 'GET', url: '/media/seed/missing.svg' })).statusCode).toBe(404)
     await app.close()

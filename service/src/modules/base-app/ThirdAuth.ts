@@ -22,7 +22,14 @@ export default function (app: FastifyInstance) {
     const now = ctx.now()
     const account = upsertThirdAccount(
       db,
-      { provider, openid, unionid: identity.unionid, nickname: identity.nickname, avatar: identity.headimgurl, email: identity.email },
+      {
+        provider,
+        openid,
+        unionid: identity.unionid,
+        nickname: identity.nickname,
+        avatar: identity.headimgurl,
+        email: identity.email,
+      },
       now,
     )
 
@@ -30,7 +37,8 @@ export default function (app: FastifyInstance) {
       if (!bindThirdAccount(db, account.id, provider, session.userId, now)) throw new AppError(CODE.fail, '该账号已绑定其他用户')
       return answer({ type: 3 as const }, '绑定成功')
     }
-    if (account.user_id !== null) return answer({ type: 2 as const, ...signIn(ctx.sessions, session, account.user_id) }, '登录成功')
+    if (account.user_id !== null)
+      return answer({ type: 2 as const, ...signIn(ctx.sessions, session, account.user_id) }, '登录成功')
     if (session.deviceId === null) throw new AppError(CODE.notSignedIn, MSG.noDevice)
     setClaimDevice(db, account.id, session.deviceId)
     return { type: 1 as const, third_platform_user: { id: String(account.id) } }

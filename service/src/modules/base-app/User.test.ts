@@ -9,14 +9,26 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const phone = { device_id: '865166023309431', brand: 'Acme', model: 'A1', pixel_ratio: '3', language: 'zh-CN', version: '1.0.0', system: 'Android 14', platform: 'android' }
+const phone = {
+  device_id: '865166023309431',
+  brand: 'Acme',
+  model: 'A1',
+  pixel_ratio: '3',
+  language: 'zh-CN',
+  version: '1.0.0',
+  system: 'Android 14',
+  platform: 'android',
+}
 
 describe('device registration', () => {
   it('records the device and answers an anonymous token', async () => {
     const res = await call(app, registerDevice, phone)
     expect(res).toMatchObject({ code: 0, data: { user_id: '0', device_id: expect.stringMatching(/^[1-9]\d*$/) } })
     expect(res.data.access_token).toMatch(/^[\w-]{43}$/)
-    expect(app.db.prepare('SELECT brand, system FROM devices WHERE device_id = ?').get(phone.device_id)).toEqual({ brand: 'Acme', system: 'Android 14' })
+    expect(app.db.prepare('SELECT brand, system FROM devices WHERE device_id = ?').get(phone.device_id)).toEqual({
+      brand: 'Acme',
+      system: 'Android 14',
+    })
   })
 
   it('answers the same device id on the next launch and refreshes what the device reports', async () => {

@@ -16,7 +16,8 @@ const TOO_MANY = { code: 1, msg: '请求过于频繁，请稍后再试', data: {
 describe('rows anonymous clients can add', () => {
   it('device registrations are limited per client address; a relaunch costs nothing', async () => {
     app = await testApp({ anonymousPerHour: 3 }, { now: () => clock })
-    const from = (remoteAddress: string, device_id: string, token?: string) => call(app, registerDevice, { device_id }, { remoteAddress, token })
+    const from = (remoteAddress: string, device_id: string, token?: string) =>
+      call(app, registerDevice, { device_id }, { remoteAddress, token })
     const first = await from('192.0.2.1', 'phone-1')
     for (let i = 0; i < 5; i++) expect((await from('192.0.2.1', 'phone-1', first.data.access_token)).code).toBe(0)
     expect((await from('192.0.2.1', 'phone-2')).code).toBe(0)
@@ -33,7 +34,8 @@ describe('rows anonymous clients can add', () => {
   it('made-up tokens get fresh anonymous tokens only up to the same limit', async () => {
     app = await testApp({ anonymousPerHour: 2 }, { now: () => clock })
     const ask = () => call(app, userAccount, {}, { token: 'x'.repeat(43), remoteAddress: '192.0.2.3' })
-    for (let i = 0; i < 2; i++) expect(await ask()).toMatchObject({ msg: EXPIRED_MSG, data: { access_token: expect.any(String) } })
+    for (let i = 0; i < 2; i++)
+      expect(await ask()).toMatchObject({ msg: EXPIRED_MSG, data: { access_token: expect.any(String) } })
     expect(await ask()).toEqual(TOO_MANY)
     expect(count('sessions')).toBe(2)
   })
@@ -56,7 +58,8 @@ describe('rows anonymous clients can add', () => {
     const keep = (await call(app, registerDevice, { device_id: 'in-use' })).data.access_token
     await call(app, registerDevice, { device_id: 'signed-out' })
     await call(app, registerDevice, { device_id: 'expiring' })
-    const sessionOf = (device: string) => `SELECT s.id FROM sessions s JOIN devices d ON d.id = s.device_id WHERE d.device_id = '${device}'`
+    const sessionOf = (device: string) =>
+      `SELECT s.id FROM sessions s JOIN devices d ON d.id = s.device_id WHERE d.device_id = '${device}'`
     app.db.prepare(`DELETE FROM sessions WHERE id = (${sessionOf('signed-out')})`).run()
     app.db.prepare(`UPDATE sessions SET expires_at = ? WHERE id = (${sessionOf('expiring')})`).run(clock + 1)
     clock += STALE_DEVICE_MS + 1

@@ -29,9 +29,13 @@ export function registerDevice(ctx: Context<DeviceFields, 'none'>, userId: numbe
   const info = readDevice(ctx)
   const known = findDeviceId(ctx.db, info.device_id)
   const held = ctx.session
-  const reuses = (id: number | undefined) => held && (held.deviceId === null || held.deviceId === id) && (userId === null || held.userId === userId)
+  const reuses = (id: number | undefined) =>
+    held && (held.deviceId === null || held.deviceId === id) && (userId === null || held.userId === userId)
   // A new device row or a new session counts against the client address; a relaunch costs nothing.
-  if ((known === undefined || !reuses(known)) && take(ctx.db, anonymousPerAddress(ctx.settings.anonymousPerHour), ctx.request.ip, ctx.now()) === null) {
+  if (
+    (known === undefined || !reuses(known)) &&
+    take(ctx.db, anonymousPerAddress(ctx.settings.anonymousPerHour), ctx.request.ip, ctx.now()) === null
+  ) {
     throw new AppError(CODE.fail, TOO_MANY_MSG)
   }
   const deviceId = upsertDevice(ctx.db, info, ctx.now())

@@ -20,7 +20,13 @@ async function member(overrides = {}, now?: () => number) {
 
 function storeRequest(sig: OssSignature, name: string, body: Buffer) {
   const form = new FormData()
-  const fields = { key: sig.dir + name, policy: sig.policy, OSSAccessKeyId: sig.accessid, success_action_status: '200', signature: sig.signature }
+  const fields = {
+    key: sig.dir + name,
+    policy: sig.policy,
+    OSSAccessKeyId: sig.accessid,
+    success_action_status: '200',
+    signature: sig.signature,
+  }
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([new Uint8Array(body)]), name)
   return app.inject({ method: 'POST', url: new URL(sig.host).pathname, payload: form })
@@ -53,7 +59,10 @@ describe('upload signature', () => {
     })
     expect(JSON.parse(Buffer.from(res.data.policy, 'base64').toString())).toEqual({
       expiration: new Date(now + 10 * 60 * 1000).toISOString(),
-      conditions: [['content-length-range', 0, expect.any(Number)], ['starts-with', '$key', res.data.dir]],
+      conditions: [
+        ['content-length-range', 0, expect.any(Number)],
+        ['starts-with', '$key', res.data.dir],
+      ],
     })
   })
 
@@ -72,7 +81,7 @@ describe('upload signature', () => {
 })
 
 describe('the daily upload quota', () => {
-  it('stops a member\'s uploads past the quota, parallel ones included, until the next China day', async () => {
+  it("stops a member's uploads past the quota, parallel ones included, until the next China day", async () => {
     let now = Date.UTC(2025, 0, 31, 4)
     const { token } = await member({ uploadQuotaBytes: 1000 }, () => now)
     const sig = (await call(app, ossSignature, {}, { token })).data
@@ -105,7 +114,7 @@ describe('video still', () => {
   it.each([
     ['another host', (url: string) => url.replace(new URL(url).host, 'files.elsewhere.example')],
     ['another path of this host', (url: string) => url.replace('/oss/files/', '/media/')],
-    ['another member\'s folder', (url: string) => url.replace(/\/\d+\/([^/]+)$/, '/99999/$1')],
+    ["another member's folder", (url: string) => url.replace(/\/\d+\/([^/]+)$/, '/99999/$1')],
     ['a climb out of the store', (url: string) => url.replace(/[^/]+$/, '../../../../secrets.json')],
     ['no address at all', () => ''],
   ])('refuses %s without looking further', async (_case, change) => {

@@ -23,7 +23,30 @@ export const STILL_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6
 function grabFrame(command: string, video: string, out: string, timeoutMs: number): Promise<boolean> {
   // The demuxer is fixed and only local files may be opened: a crafted upload must not make ffmpeg
   // read a playlist that points elsewhere. `-update 1` keeps a "%" in the name from being a pattern.
-  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-f', 'mov', '-i', video, '-vf', 'thumbnail', '-frames:v', '1', '-q:v', '3', '-f', 'image2', '-update', '1', '-y', out]
+  const args = [
+    '-nostdin',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-protocol_whitelist',
+    'file',
+    '-f',
+    'mov',
+    '-i',
+    video,
+    '-vf',
+    'thumbnail',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    '-f',
+    'image2',
+    '-update',
+    '1',
+    '-y',
+    out,
+  ]
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'ignore', shell: false })
     const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs)

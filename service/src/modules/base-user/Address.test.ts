@@ -23,7 +23,16 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const home = { linkman: '王小明', mobile_phone: '13912345678', province_id: '310000', city_id: '310100', area_id: '310104', address: '天钥桥路580号', lat: '', lng: '' }
+const home = {
+  linkman: '王小明',
+  mobile_phone: '13912345678',
+  province_id: '310000',
+  city_id: '310100',
+  area_id: '310104',
+  address: '天钥桥路580号',
+  lat: '',
+  lng: '',
+}
 const add = async (fields: Record<string, string | number> = {}, as = token) => {
   const res = await call(app, addressUpdate, { id: 0, ...home, ...fields }, { token: as })
   if (res.code !== 0) throw new Error(res.msg)
@@ -36,7 +45,16 @@ describe('the address book', () => {
   it('fills in the district names and hands back the same record', async () => {
     const id = await add({ lat: '31.1879', lng: '121.4362' })
     const { data } = (await call(app, addressData, { address_id: id }, { token })).data
-    expect(data).toEqual({ id, ...home, province: '上海市', city: '上海市', area: '徐汇区', lat: '31.1879', lng: '121.4362', is_default: 2 })
+    expect(data).toEqual({
+      id,
+      ...home,
+      province: '上海市',
+      city: '上海市',
+      area: '徐汇区',
+      lat: '31.1879',
+      lng: '121.4362',
+      is_default: 2,
+    })
   })
 
   it.each([
@@ -121,7 +139,12 @@ describe('pickup stores', () => {
     const { list } = (await call(app, storeList)).data
     expect(list.length).toBeGreaterThan(1)
     for (const store of list) {
-      expect(store).toMatchObject({ id: expect.stringMatching(/^\d+$/), shop_name: expect.any(String), phone: expect.any(String), shop_hours: expect.stringMatching(/\d{2}:\d{2}-\d{2}:\d{2}/) })
+      expect(store).toMatchObject({
+        id: expect.stringMatching(/^\d+$/),
+        shop_name: expect.any(String),
+        phone: expect.any(String),
+        shop_hours: expect.stringMatching(/\d{2}:\d{2}-\d{2}:\d{2}/),
+      })
       expect((await app.inject({ method: 'GET', url: store.image })).headers['content-type']).toMatch(/^image\/svg\+xml/)
     }
   })

@@ -19,7 +19,9 @@ import { ADDRESS_MSG, cancelDefault, removeAddress, saveAddress, setDefault } fr
 import { addressRecord, defaultDelivery, readAddress, storeRecord } from './address-records'
 
 export default function (app: FastifyInstance) {
-  action(app, addressList, { auth: 'user' }, ({ db, session }) => ({ list: listAddresses(db, session.userId).map(addressRecord) }))
+  action(app, addressList, { auth: 'user' }, ({ db, session }) => ({
+    list: listAddresses(db, session.userId).map(addressRecord),
+  }))
 
   action(app, addressData, { auth: 'user' }, ({ db, session, input }) => {
     const row = findAddress(db, session.userId, input.id('address_id', { label: '地址', required: true }))
@@ -47,7 +49,9 @@ export default function (app: FastifyInstance) {
     return answer({}, '已取消默认')
   })
 
-  action(app, hasAddress, { auth: 'user' }, ({ db, session }) => ({ is_frist: countAddresses(db, session.userId) === 0 ? (1 as const) : (0 as const) }))
+  action(app, hasAddress, { auth: 'user' }, ({ db, session }) => ({
+    is_frist: countAddresses(db, session.userId) === 0 ? (1 as const) : (0 as const),
+  }))
 
   action(app, defaultAddress, { auth: 'user' }, ({ db, session }) => ({ data: defaultDelivery(db, session.userId) }))
 

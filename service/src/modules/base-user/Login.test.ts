@@ -24,7 +24,8 @@ describe('verification codes over the wire', () => {
     later()
     await call(app, sendCodeMessage, { mobile_phone: NEW, type: 3 })
     expect(await call(app, demoLastCode, { mobile_phone: NEW })).toMatchObject({ code: 404 })
-    const reset = (mobile: string) => call(app, resetPassword, { mobile_phone: mobile, code: '0000', password: 'secret1', password_confirm: 'secret1' })
+    const reset = (mobile: string) =>
+      call(app, resetPassword, { mobile_phone: mobile, code: '0000', password: 'secret1', password_confirm: 'secret1' })
     const unknown = await reset(NEW)
     const wrong = await reset('13800000000')
     expect(unknown).toEqual(wrong)
@@ -126,18 +127,21 @@ describe('password tries', () => {
   it.each([
     ['a member', '13800000000'],
     ['an unknown number', NEW],
-  ])('6 wrong passwords for %s lock the number: the fifth and sixth answers are one lock, the right password waits 15 minutes', async (_case, mobile) => {
-    const answers = []
-    for (let i = 0; i < 6; i++) answers.push(await tryPassword(mobile, `wrong-${i}`))
-    expect(answers.slice(0, 4)).toEqual(Array(4).fill(WRONG))
-    expect(answers[4]).toEqual(LOCKED)
-    expect(answers[5]).toEqual(answers[4])
-    expect(await tryPassword(mobile, 'demo-pass')).toEqual(LOCKED)
-    later(15 * MIN - 1)
-    expect(await tryPassword(mobile, 'demo-pass')).toEqual(LOCKED)
-    later(1)
-    expect((await tryPassword(mobile, 'demo-pass')).code).toBe(mobile === NEW ? 1 : 0)
-  })
+  ])(
+    '6 wrong passwords for %s lock the number: the fifth and sixth answers are one lock, the right password waits 15 minutes',
+    async (_case, mobile) => {
+      const answers = []
+      for (let i = 0; i < 6; i++) answers.push(await tryPassword(mobile, `wrong-${i}`))
+      expect(answers.slice(0, 4)).toEqual(Array(4).fill(WRONG))
+      expect(answers[4]).toEqual(LOCKED)
+      expect(answers[5]).toEqual(answers[4])
+      expect(await tryPassword(mobile, 'demo-pass')).toEqual(LOCKED)
+      later(15 * MIN - 1)
+      expect(await tryPassword(mobile, 'demo-pass')).toEqual(LOCKED)
+      later(1)
+      expect((await tryPassword(mobile, 'demo-pass')).code).toBe(mobile === NEW ? 1 : 0)
+    },
+  )
 
   it('the right password clears the count of wrong ones', async () => {
     for (let round = 0; round < 3; round++) {
@@ -154,7 +158,8 @@ describe('password tries', () => {
 
   it('one client address trying many numbers is stopped, other addresses are not', async () => {
     const answers = []
-    for (let i = 0; i < 21; i++) answers.push(await tryPassword(`1391111${String(i).padStart(4, '0')}`, 'guess-guess', '192.0.2.9'))
+    for (let i = 0; i < 21; i++)
+      answers.push(await tryPassword(`1391111${String(i).padStart(4, '0')}`, 'guess-guess', '192.0.2.9'))
     expect(answers.slice(0, 19).every((a) => a.msg === WRONG.msg)).toBe(true)
     expect(answers.slice(19)).toEqual([LOCKED, LOCKED])
     expect(await tryPassword('13800000000', 'demo-pass', '192.0.2.9')).toEqual(LOCKED)
@@ -167,7 +172,16 @@ describe('sessions after the account changes hands', () => {
     const phone = (await call(app, login, { type: 2, mobile_phone: '13800000000', password: 'demo-pass' })).data.access_token
     const tablet = (await call(app, login, { type: 2, mobile_phone: '13800000000', password: 'demo-pass' })).data.access_token
     const code = await codeFor(app, '13800000000', 3)
-    expect((await call(app, resetPassword, { mobile_phone: '13800000000', code, password: 'new-secret', password_confirm: 'new-secret' }, { token: tablet })).code).toBe(0)
+    expect(
+      (
+        await call(
+          app,
+          resetPassword,
+          { mobile_phone: '13800000000', code, password: 'new-secret', password_confirm: 'new-secret' },
+          { token: tablet },
+        )
+      ).code,
+    ).toBe(0)
     expect((await call(app, userAccount, {}, { token: phone })).msg).toBe(EXPIRED_MSG)
     // The device that made the reset stays signed in.
     expect((await call(app, userAccount, {}, { token: tablet })).code).toBe(0)
@@ -196,14 +210,25 @@ describe('external sign-in', () => {
     const id = (mine.data as { third_platform_user: { id: string } }).third_platform_user.id
     const theirs = await deviceToken(app, 'phone-2')
     const code = await codeFor(app, NEW, 1, theirs)
-    const res = await call(app, login, { type: 1, mobile_phone: NEW, code, third_type: 'weixin', third_id: id }, { token: theirs })
+    const res = await call(
+      app,
+      login,
+      { type: 1, mobile_phone: NEW, code, third_type: 'weixin', third_id: id },
+      { token: theirs },
+    )
     expect(res.msg).toBe('第三方账号授权已失效，请重新授权')
   })
 
   it('binds from the account page (type 3) and refuses an identity the sandbox does not know', async () => {
     const member = await signInByCode(app, NEW)
-    expect((await call(app, thirdAuthInfo, { type: 'apple', openid: 'sandbox-apple-chen' }, { token: member.access_token })).data).toEqual({ type: 3 })
-    expect((await call(app, userAccount, {}, { token: member.access_token })).data.account.apple_eamil).toBe('chen.sandbox@privaterelay.appleid.com')
-    expect((await call(app, thirdAuthInfo, { type: 'weixin', openid: 'made-up' }, { token: member.access_token })).code).not.toBe(0)
+    expect(
+      (await call(app, thirdAuthInfo, { type: 'apple', openid: 'sandbox-apple-chen' }, { token: member.access_token })).data,
+    ).toEqual({ type: 3 })
+    expect((await call(app, userAccount, {}, { token: member.access_token })).data.account.apple_eamil).toBe(
+      'chen.sandbox@privaterelay.appleid.com',
+    )
+    expect((await call(app, thirdAuthInfo, { type: 'weixin', openid: 'made-up' }, { token: member.access_token })).code).not.toBe(
+      0,
+    )
   })
 })

@@ -43,7 +43,8 @@ export default function (app: FastifyInstance) {
     if (thirdType !== '' || thirdText !== '') {
       const row = /^[1-9]\d{0,15}$/.test(thirdText) ? findThirdAccount(db, Number(thirdText)) : undefined
       // Only the device that signed in with the external account may bind it.
-      const claimable = row && row.provider === thirdType && row.claim_device_id !== null && row.claim_device_id === session?.deviceId
+      const claimable =
+        row && row.provider === thirdType && row.claim_device_id !== null && row.claim_device_id === session?.deviceId
       if (!claimable) throw new AppError(CODE.fail, '第三方账号授权已失效，请重新授权')
       third = row
     }

@@ -6,5 +6,7 @@ import { signOut } from '../../users/sign-in'
 
 export default function (app: FastifyInstance) {
   // Ends this device's sign-in only; deleting the account is User/destory.
-  action(app, logoff, { auth: 'user' }, ({ sessions, session }) => answer({ access_token: signOut(sessions, session) }, '已退出登录'))
+  action(app, logoff, { auth: 'user' }, ({ sessions, session }) =>
+    answer({ access_token: signOut(sessions, session) }, '已退出登录'),
+  )
 }

@@ -61,7 +61,13 @@ describe('account and profile', () => {
   it('marks the seeded shop user as the store administrator', async () => {
     const shop = await call(app, login, { type: 2, mobile_phone: '13800000001', password: 'shop-pass' })
     const { account } = (await call(app, userAccount, {}, { token: shop.data.access_token })).data
-    expect(account).toEqual({ mobile_phone: '13800000001', is_store: 1, is_store_admin: 1, weixin_nick_name: '', apple_eamil: '' })
+    expect(account).toEqual({
+      mobile_phone: '13800000001',
+      is_store: 1,
+      is_store_admin: 1,
+      weixin_nick_name: '',
+      apple_eamil: '',
+    })
   })
 
   const good = { head_img: 'https://oss.example/avatar/1.png', nick_name: '小王', gender: 2, birth_day: '1995-02-28', sign: '' }
@@ -89,7 +95,12 @@ describe('account and profile', () => {
     expect(page.list.length).toBe(before.data.notice)
     expect(page.list[0].create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await call(app, userInfo, {}, { token })).data.data.notice).toBe(0)
-    expect((await call(app, orderNumber, {}, { token })).data.number).toEqual({ wait_pay: 0, wait_deliver: 0, wait_finish: 0, wait_evaluate: 0 })
+    expect((await call(app, orderNumber, {}, { token })).data.number).toEqual({
+      wait_pay: 0,
+      wait_deliver: 0,
+      wait_finish: 0,
+      wait_evaluate: 0,
+    })
   })
 })
 
@@ -98,12 +109,16 @@ describe('changing the phone number', () => {
     const { access_token: token } = await signInByCode(app, NEW)
     const next = '13987654321'
     clock += 60_000
-    expect((await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: next, code: '1234' }, { token })).code).not.toBe(0)
+    expect(
+      (await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: next, code: '1234' }, { token })).code,
+    ).not.toBe(0)
 
     const oldCode = await codeFor(app, NEW, 4, token)
     expect((await call(app, mobileChange, { mobile_phone: NEW, code: oldCode }, { token })).code).toBe(0)
     const newCode = await codeFor(app, next, 5, token)
-    expect((await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: next, code: newCode }, { token })).code).toBe(0)
+    expect(
+      (await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: next, code: newCode }, { token })).code,
+    ).toBe(0)
     expect((await call(app, userAccount, {}, { token })).data.account.mobile_phone).toBe(next)
   })
 
@@ -114,7 +129,10 @@ describe('changing the phone number', () => {
     clock += 60_000
     await codeFor(app, NEW, 4, token).then((code) => call(app, mobileChange, { mobile_phone: NEW, code }, { token }))
     const newCode = await codeFor(app, '13987654321', 5, token)
-    expect((await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: '13987654321', code: newCode }, { token })).code).toBe(0)
+    expect(
+      (await call(app, mobileChangeConfirm, { mobile_phone_old: NEW, mobile_phone: '13987654321', code: newCode }, { token }))
+        .code,
+    ).toBe(0)
     expect((await call(app, userAccount, {}, { token: other })).msg).toBe(EXPIRED_MSG)
     expect((await call(app, userAccount, {}, { token })).code).toBe(0)
   })

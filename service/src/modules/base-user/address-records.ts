@@ -57,7 +57,11 @@ function coordinate(text: string, limit: number): string {
   return text
 }
 
-export function readAddress(input: FieldReader<AddressFields>): { id: number | undefined; values: AddressValues; wantDefault: boolean } {
+export function readAddress(input: FieldReader<AddressFields>): {
+  id: number | undefined
+  values: AddressValues
+  wantDefault: boolean
+} {
   const id = input.id('id', { label: '地址' })
   const linkman = input.text('linkman', { label: '联系人', max: 20 })
   if (linkman === '') throw badInput('请填写联系人')

@@ -13,7 +13,8 @@ export default function (app: FastifyInstance) {
     if (goods === null) throw badInput('订单金额有误')
     const productId = input.bigId('product_id', { label: '商品' })
     // A cart checkout names no product: the lines chosen in the cart are the order's products.
-    const productIds = productId !== undefined ? [String(productId)] : chosenCartPurchase(db, session.userId).map((l) => l.product_id)
+    const productIds =
+      productId !== undefined ? [String(productId)] : chosenCartPurchase(db, session.userId).map((l) => l.product_id)
     return chooseLists(usableHeld(db, session.userId, now()), { goods, productIds }, now())
   })
 }

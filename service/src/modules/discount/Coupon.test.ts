@@ -33,25 +33,48 @@ describe('the coupon centre', () => {
       限量满300减50元券: 3,
       春季焕新券: 3,
     })
-    expect(free[0]).toMatchObject({ type: 1, price: '5.00', limit_price: '0.00', brief: '无门槛立减5.00元', use_text: '全场通用 · 领取后30天内有效' })
+    expect(free[0]).toMatchObject({
+      type: 1,
+      price: '5.00',
+      limit_price: '0.00',
+      brief: '无门槛立减5.00元',
+      use_text: '全场通用 · 领取后30天内有效',
+    })
     const points = (await call(app, getCouponList, { index: 1 })).data.coupon_list
-    expect(points.map((c) => [c.type, c.integral, c.status])).toEqual([[7, 500, 1], [7, 1200, 1]])
+    expect(points.map((c) => [c.type, c.integral, c.status])).toEqual([
+      [7, 500, 1],
+      [7, 1200, 1],
+    ])
   })
 
   it('hands out a free coupon once per member and none beyond its number', async () => {
     const m = member(app)
-    expect(await call(app, couponReceive, { coupon_id: idOf('新人无门槛券') }, { token: m.token })).toMatchObject({ code: 0, msg: '领取成功' })
-    expect((await call(app, couponReceive, { coupon_id: idOf('新人无门槛券') }, { token: m.token })).msg).toBe('您已领取过该优惠券')
-    expect((await call(app, couponReceive, { coupon_id: idOf('限量满300减50元券') }, { token: m.token })).msg).toBe('优惠券已领完')
+    expect(await call(app, couponReceive, { coupon_id: idOf('新人无门槛券') }, { token: m.token })).toMatchObject({
+      code: 0,
+      msg: '领取成功',
+    })
+    expect((await call(app, couponReceive, { coupon_id: idOf('新人无门槛券') }, { token: m.token })).msg).toBe(
+      '您已领取过该优惠券',
+    )
+    expect((await call(app, couponReceive, { coupon_id: idOf('限量满300减50元券') }, { token: m.token })).msg).toBe(
+      '优惠券已领完',
+    )
     expect((await call(app, couponReceive, { coupon_id: idOf('春季焕新券') }, { token: m.token })).msg).toBe('优惠券已领完')
-    expect((await call(app, couponReceive, { coupon_id: idOf('积分兑换·满60减10元') }, { token: m.token })).msg).toBe('该优惠券需积分兑换')
+    expect((await call(app, couponReceive, { coupon_id: idOf('积分兑换·满60减10元') }, { token: m.token })).msg).toBe(
+      '该优惠券需积分兑换',
+    )
     expect(app.db.prepare('SELECT received FROM coupon WHERE name = ?').pluck().get('新人无门槛券')).toBe(1)
   })
 })
 
 describe('the personal centre pop-up', () => {
   it('offers the coupons waiting to be collected until they are collected', async () => {
-    expect((await call(app, userInfo, {}, { token: demo })).data.data).toMatchObject({ is_coupon: 1, coupon: 3, integral: '50.00', jc_integral: '60.00' })
+    expect((await call(app, userInfo, {}, { token: demo })).data.data).toMatchObject({
+      is_coupon: 1,
+      coupon: 3,
+      integral: '50.00',
+      jc_integral: '60.00',
+    })
     const popup = (await call(app, getCouponList, { index: 2, user_id: '1', title: 1 }, { token: demo })).data.coupon_list
     expect(popup.map((c) => c.name)).toEqual(['新人无门槛券', '满99减10元券'])
     expect(await call(app, couponReceives, { user_id: '1' }, { token: demo })).toMatchObject({ code: 0, msg: '领取成功' })
@@ -86,8 +109,20 @@ describe('choosing a coupon for an order', () => {
   const demoProduct = () => String(app.db.prepare('SELECT product_id FROM coupon WHERE product_id IS NOT NULL').pluck().get())
 
   it.each([
-    ['150.00 of another product', '150.00', false, ['满100减20元券'], { 满200减30元券: '订单金额未满200.00元', 招牌牛肉饭专享券: '仅限指定商品使用' }],
-    ['30.00 of the beef rice', '30.00', true, ['招牌牛肉饭专享券'], { 满100减20元券: '订单金额未满100.00元', 满200减30元券: '订单金额未满200.00元' }],
+    [
+      '150.00 of another product',
+      '150.00',
+      false,
+      ['满100减20元券'],
+      { 满200减30元券: '订单金额未满200.00元', 招牌牛肉饭专享券: '仅限指定商品使用' },
+    ],
+    [
+      '30.00 of the beef rice',
+      '30.00',
+      true,
+      ['招牌牛肉饭专享券'],
+      { 满100减20元券: '订单金额未满100.00元', 满200减30元券: '订单金额未满200.00元' },
+    ],
   ])('splits the unused coupons for %s', async (_case, price, ofBeefRice, usable, reasons) => {
     const other = String(app.db.prepare('SELECT id FROM product WHERE id <> ? LIMIT 1').pluck().get(BigInt(demoProduct())))
     const res = await call(app, chooseCouponList, { price, product_id: ofBeefRice ? demoProduct() : other }, { token: demo })

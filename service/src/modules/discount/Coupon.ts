@@ -16,12 +16,16 @@ export default function (app: FastifyInstance) {
     }
     if (index !== 0 && index !== 1) throw badInput('index无效')
     const at = now()
-    return { coupon_list: centreCoupons(db, index === 0 ? 1 : 7, userId, at).map((row) => centreRecord(row, centreStatus(row, at))) }
+    return {
+      coupon_list: centreCoupons(db, index === 0 ? 1 : 7, userId, at).map((row) => centreRecord(row, centreStatus(row, at))),
+    }
   })
 
   action(app, couponReceives, { auth: 'user' }, ({ db, session, now }) => {
     const at = now()
-    const taken = db.transaction(() => collectableCoupons(db, session.userId, at).filter((c) => takeCoupon(db, session.userId, c, at) === 'taken').length)()
+    const taken = db.transaction(
+      () => collectableCoupons(db, session.userId, at).filter((c) => takeCoupon(db, session.userId, c, at) === 'taken').length,
+    )()
     if (taken === 0) throw new AppError(CODE.fail, '暂无可领取的优惠券')
     return answer({}, '领取成功')
   })

@@ -48,6 +48,12 @@ export default function (app: FastifyInstance) {
     const paging = readPage(input, { perPage: 10 })
     const at = now()
     const rows = pageHeld(db, session.userId, tab as HeldTab, at, paging.perPage, pageOffset(paging))
-    return { list: pageBlock(countHeld(db, session.userId, tab as HeldTab, at), paging, rows.map((row) => heldRecord(row, at))) }
+    return {
+      list: pageBlock(
+        countHeld(db, session.userId, tab as HeldTab, at),
+        paging,
+        rows.map((row) => heldRecord(row, at)),
+      ),
+    }
   })
 }

@@ -59,5 +59,7 @@ export default function (app: FastifyInstance) {
     return answer({ removed: removeBrowse(db, session.userId, ids) }, '删除成功')
   })
 
-  action(app, browseAllDel, { auth: 'user' }, ({ db, session }) => answer({ removed: removeBrowse(db, session.userId, null) }, '已清空浏览记录'))
+  action(app, browseAllDel, { auth: 'user' }, ({ db, session }) =>
+    answer({ removed: removeBrowse(db, session.userId, null) }, '已清空浏览记录'),
+  )
 }

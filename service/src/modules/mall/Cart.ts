@@ -45,7 +45,12 @@ export default function (app: FastifyInstance) {
     return db.transaction(() => {
       const found = findSaleSku(db, productId, sku)
       if (!found) throw notFound(sku === '' ? '请选择商品规格' : '商品规格不存在')
-      const line = addedQuantity({ number, ...cart.cartHolding(db, userId, productId, sku), stock: found.stock, quota: found.quota })
+      const line = addedQuantity({
+        number,
+        ...cart.cartHolding(db, userId, productId, sku),
+        stock: found.stock,
+        quota: found.quota,
+      })
       cart.putCartLine(db, userId, productId, sku, line, now())
       return answer({ cart_number: cart.cartQuantity(db, userId) }, '加入购物车成功')
     })()

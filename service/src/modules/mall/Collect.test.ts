@@ -20,7 +20,11 @@ describe('favourites', () => {
   it('toggles, and adding or removing twice keeps the state', async () => {
     const state = async (as?: string) => (await call(app, hasCollect, { product_id: product }, { token: as })).data.collect
     expect(await state(token)).toBe(0)
-    expect(await call(app, collect, { product_id: product, collect: 1 }, { token })).toEqual({ code: 0, msg: '收藏成功', data: { collect: 1 } })
+    expect(await call(app, collect, { product_id: product, collect: 1 }, { token })).toEqual({
+      code: 0,
+      msg: '收藏成功',
+      data: { collect: 1 },
+    })
     expect((await call(app, collect, { product_id: product, collect: 1 }, { token })).data.collect).toBe(1)
     expect(await state(token)).toBe(1)
     expect(app.db.prepare('SELECT COUNT(*) FROM collect WHERE product_id = ?').pluck().get(BigInt(product))).toBe(1)
@@ -29,7 +33,11 @@ describe('favourites', () => {
     expect(await state(other)).toBe(0)
     expect(await state(undefined)).toBe(0)
 
-    expect(await call(app, collect, { product_id: product, collect: 0 }, { token })).toEqual({ code: 0, msg: '已取消收藏', data: { collect: 0 } })
+    expect(await call(app, collect, { product_id: product, collect: 0 }, { token })).toEqual({
+      code: 0,
+      msg: '已取消收藏',
+      data: { collect: 0 },
+    })
     expect((await call(app, collect, { product_id: product, collect: 0 }, { token })).data.collect).toBe(0)
     expect(await state(token)).toBe(0)
   })
@@ -44,7 +52,9 @@ describe('favourites', () => {
 
   it('needs a signed-in member to change', async () => {
     expect((await call(app, collect, { product_id: product, collect: 1 })).code).toBe(401)
-    expect((await call(app, collect, { product_id: product, collect: 1 }, { token: app.sessions.issue(null, null) })).code).toBe(401)
+    expect((await call(app, collect, { product_id: product, collect: 1 }, { token: app.sessions.issue(null, null) })).code).toBe(
+      401,
+    )
   })
 })
 
@@ -67,7 +77,8 @@ describe('browsing history', () => {
 })
 
 describe('my favourites and my history', () => {
-  const products = () => app.db.prepare("SELECT CAST(id AS TEXT) FROM product WHERE on_sale = 1 ORDER BY id LIMIT 3").pluck().all() as string[]
+  const products = () =>
+    app.db.prepare('SELECT CAST(id AS TEXT) FROM product WHERE on_sale = 1 ORDER BY id LIMIT 3').pluck().all() as string[]
   const fresh = (mobile: string) => app.sessions.issue(insertUser(app.db, { mobile_phone: mobile }), null)
 
   it('lists favourites newest first, filters by a literal keyword and removes only the member’s own', async () => {
@@ -84,13 +95,24 @@ describe('my favourites and my history', () => {
     await call(app, collect, { product_id: a, collect: 1 }, { token: other })
     app.db.prepare('UPDATE product SET on_sale = 0 WHERE id = ?').run(BigInt(b))
     const list = (await call(app, getMyCollectList, { keyword: '' }, { token: mine })).data.list
-    expect(list.map((f) => [f.product_id, f.is_invalid])).toEqual([[c, 1], [b, 2], [a, 1]])
+    expect(list.map((f) => [f.product_id, f.is_invalid])).toEqual([
+      [c, 1],
+      [b, 2],
+      [a, 1],
+    ])
     expect((await call(app, getMyCollectList, { keyword: '%' }, { token: mine })).data.list).toEqual([])
     const name = app.db.prepare('SELECT name FROM product WHERE id = ?').pluck().get(BigInt(c)) as string
-    expect((await call(app, getMyCollectList, { keyword: name.slice(1, 3) }, { token: mine })).data.list.map((f) => f.product_id)).toContain(c)
+    expect(
+      (await call(app, getMyCollectList, { keyword: name.slice(1, 3) }, { token: mine })).data.list.map((f) => f.product_id),
+    ).toContain(c)
 
     const theirs = (await call(app, getMyCollectList, {}, { token: other })).data.list[0].id
-    const res = await call(app, collectCancel, { collect_id: [list[0].id, list[1].id, theirs, '99999'].join(',') }, { token: mine })
+    const res = await call(
+      app,
+      collectCancel,
+      { collect_id: [list[0].id, list[1].id, theirs, '99999'].join(',') },
+      { token: mine },
+    )
     expect(res).toMatchObject({ code: 0, data: { removed: 2 } })
     expect((await call(app, getMyCollectList, {}, { token: mine })).data.list.map((f) => f.product_id)).toEqual([a])
     expect((await call(app, getMyCollectList, {}, { token: other })).data.list).toHaveLength(1)
@@ -116,15 +138,25 @@ describe('my favourites and my history', () => {
 
     const days = (await call(app, getMyBrowseList, { page: 1 }, { token: mine })).data.list
     expect(days.total).toBe(2)
-    expect(days.data.map((d) => [d.browse_date_text, d.mallBrowse.map((e) => e.product_id)])).toEqual([['今天', [a]], ['昨天', [a, b]]])
+    expect(days.data.map((d) => [d.browse_date_text, d.mallBrowse.map((e) => e.product_id)])).toEqual([
+      ['今天', [a]],
+      ['昨天', [a, b]],
+    ])
     now += 3 * 86_400_000
-    expect((await call(app, getMyBrowseList, {}, { token: mine })).data.list.data.map((d) => d.browse_date_text)).toEqual(['6月1日', '5月31日'])
+    expect((await call(app, getMyBrowseList, {}, { token: mine })).data.list.data.map((d) => d.browse_date_text)).toEqual([
+      '6月1日',
+      '5月31日',
+    ])
 
     const theirs = (await call(app, getMyBrowseList, {}, { token: other })).data.list.data[0].mallBrowse[0].id
     const yesterday = days.data[1].mallBrowse.map((e) => e.id)
     expect((await call(app, browseDel, { browse_id: [...yesterday, theirs].join(',') }, { token: mine })).data.removed).toBe(2)
     expect((await call(app, getMyBrowseList, {}, { token: mine })).data.list.total).toBe(1)
-    expect(await call(app, browseAllDel, {}, { token: mine })).toMatchObject({ code: 0, msg: '已清空浏览记录', data: { removed: 1 } })
+    expect(await call(app, browseAllDel, {}, { token: mine })).toMatchObject({
+      code: 0,
+      msg: '已清空浏览记录',
+      data: { removed: 1 },
+    })
     expect((await call(app, getMyBrowseList, {}, { token: mine })).data.list.data).toEqual([])
     expect((await call(app, getMyBrowseList, {}, { token: other })).data.list.total).toBe(1)
   })

@@ -30,7 +30,12 @@ describe('shop window', () => {
     const list = async () => (await call(app, spikeRecommendList)).data.recommend_list
     const at = await list()
     expect(at.map((o) => o.status)).toEqual([1, 1, 1, 2])
-    expect(at[0]).toMatchObject({ id: expect.stringMatching(/^\d+$/), product_id: expect.stringMatching(/^\d+$/), price_spike: '39.90', spike_name: '周末牛排节' })
+    expect(at[0]).toMatchObject({
+      id: expect.stringMatching(/^\d+$/),
+      product_id: expect.stringMatching(/^\d+$/),
+      price_spike: '39.90',
+      spike_name: '周末牛排节',
+    })
     expect(at.every((o) => o.sales_number <= o.number)).toBe(true)
     // The running ones close at 14:00, when the upcoming one opens.
     expect(at.map((o) => o.space_time)).toEqual([10_800, 10_800, 10_800, 10_800])

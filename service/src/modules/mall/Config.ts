@@ -15,5 +15,7 @@ export default function (app: FastifyInstance) {
     const rule = readFreight(db)
     return { free_freight_limit: centsToText(rule.limit), freight: centsToText(rule.freight) }
   })
-  action(app, getCauseList, { auth: 'none' }, ({ db }) => ({ cause_list: listCauses(db).map((c) => ({ id: String(c.id), content: c.content })) }))
+  action(app, getCauseList, { auth: 'none' }, ({ db }) => ({
+    cause_list: listCauses(db).map((c) => ({ id: String(c.id), content: c.content })),
+  }))
 }

@@ -17,7 +17,9 @@ beforeAll(async () => {
     `INSERT INTO evaluate (product_id, nick_name, product_sku_name, product_price, score, content, created_at, add_content, add_created_at, replay)
      VALUES (?, ?, ?, 19900, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
-  const photo = app.db.prepare("INSERT INTO evaluate_photo (evaluate_id, part, position, type, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?)")
+  const photo = app.db.prepare(
+    'INSERT INTO evaluate_photo (evaluate_id, part, position, type, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   // score, content, days after AT, follow-up (days after the review), reply, media of the review / of the follow-up
   const reviews: [number, string, number, number | null, string, number, number][] = [
     [5, '五星带图', 0, null, '', 2, 0],
@@ -28,8 +30,19 @@ beforeAll(async () => {
   ]
   for (const [score, content, day, addDays, reply, shots, addShots] of reviews) {
     const at = AT + day * DAY
-    const row = insert.get(id, '评价人', '', score, content, at, addDays === null ? null : '追评', addDays === null ? null : at + addDays * DAY - 3_600_000, reply) as { id: number }
-    for (let i = 0; i < shots; i++) photo.run(row.id, 'review', i, i === 1 ? 2 : 1, `/media/r${i}.svg`, i === 1 ? '/media/r.mp4' : '')
+    const row = insert.get(
+      id,
+      '评价人',
+      '',
+      score,
+      content,
+      at,
+      addDays === null ? null : '追评',
+      addDays === null ? null : at + addDays * DAY - 3_600_000,
+      reply,
+    ) as { id: number }
+    for (let i = 0; i < shots; i++)
+      photo.run(row.id, 'review', i, i === 1 ? 2 : 1, `/media/r${i}.svg`, i === 1 ? '/media/r.mp4' : '')
     for (let i = 0; i < addShots; i++) photo.run(row.id, 'add', i, 1, '/media/a.svg', '')
   }
 })
@@ -51,7 +64,9 @@ describe('product reviews', () => {
   })
 
   it('counts each filter alike', async () => {
-    expect((await call(app, evaluateNumber, { product_id: product })).data).toEqual({ number: { all: 5, image: 3, good: 2, middle: 1, bad: 2, add: 2 } })
+    expect((await call(app, evaluateNumber, { product_id: product })).data).toEqual({
+      number: { all: 5, image: 3, good: 2, middle: 1, bad: 2, add: 2 },
+    })
   })
 
   it('pages by per_page_number, as the detail page asks for the latest one', async () => {
@@ -67,15 +82,27 @@ describe('product reviews', () => {
     expect(withAdd).toMatchObject({
       userInfo: { nick_name: '评价人', head_img: '' },
       show_create_time: '2025-05-02 23:30:00',
-      content: '四星追评', score: 4, is_add: 2, is_replay: 2, replay: '谢谢', photos: [],
+      content: '四星追评',
+      score: 4,
+      is_add: 2,
+      is_replay: 2,
+      replay: '谢谢',
+      photos: [],
       // Reviewed 23:30 on 2 May, followed up 22:30 on 3 May: one calendar day later.
       mallEvaluate: { space_day: 1, content: '追评', photos: [{ type: 1, image_url: '/media/a.svg', video_url: '' }] },
-      product_id: product, product_name: '折叠焚火台', product_price: '199.00',
+      product_id: product,
+      product_name: '折叠焚火台',
+      product_price: '199.00',
     })
     const [first] = (await call(app, evaluateList, { product_id: product, index: 1, page: 1 })).data.list.data.slice(-1)
     expect(first).toMatchObject({
-      is_add: 1, mallEvaluate: null, is_replay: 1,
-      photos: [{ type: 1, image_url: '/media/r0.svg', video_url: '' }, { type: 2, image_url: '/media/r1.svg', video_url: '/media/r.mp4' }],
+      is_add: 1,
+      mallEvaluate: null,
+      is_replay: 1,
+      photos: [
+        { type: 1, image_url: '/media/r0.svg', video_url: '' },
+        { type: 2, image_url: '/media/r1.svg', video_url: '/media/r.mp4' },
+      ],
     })
   })
 
@@ -89,9 +116,20 @@ describe('product reviews', () => {
 
   it('answers a product without reviews with an empty block and zero counts', async () => {
     const quiet = String(
-      app.db.prepare("INSERT INTO product (first_category_id, name, cover_img, spec_open, created_at) SELECT first_category_id, '新品', '', 1, 0 FROM product LIMIT 1").run().lastInsertRowid,
+      app.db
+        .prepare(
+          "INSERT INTO product (first_category_id, name, cover_img, spec_open, created_at) SELECT first_category_id, '新品', '', 1, 0 FROM product LIMIT 1",
+        )
+        .run().lastInsertRowid,
     )
     expect((await call(app, evaluateList, { product_id: quiet })).data.list).toMatchObject({ total: 0, data: [] })
-    expect((await call(app, evaluateNumber, { product_id: quiet })).data.number).toEqual({ all: 0, image: 0, good: 0, middle: 0, bad: 0, add: 0 })
+    expect((await call(app, evaluateNumber, { product_id: quiet })).data.number).toEqual({
+      all: 0,
+      image: 0,
+      good: 0,
+      middle: 0,
+      bad: 0,
+      add: 0,
+    })
   })
 })

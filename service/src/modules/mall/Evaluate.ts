@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Evaluate, EvaluateIndex } from '../../../../contract/mall/evaluate'
-import { evaluateList, evaluateNumber, getMyEvaluateList, orderEvaluate, orderEvaluateAdd } from '../../../../contract/mall/evaluate'
+import {
+  evaluateList,
+  evaluateNumber,
+  getMyEvaluateList,
+  orderEvaluate,
+  orderEvaluateAdd,
+} from '../../../../contract/mall/evaluate'
 import { type EvaluateRow, evaluateCounts, evaluatePhotos, findEvaluates, findMemberEvaluates } from '../../db/repos/evaluate'
 import { action, type Context } from '../../http/action'
 import { answer } from '../../http/envelope'
@@ -22,7 +28,9 @@ function record(row: EvaluateRow, photos: ReturnType<typeof evaluatePhotos>): Ev
     content: row.content,
     photos: media.review,
     is_add: added ? 2 : 1,
-    mallEvaluate: added ? { space_day: cstDaysBetween(row.created_at, row.add_created_at!), content: row.add_content!, photos: media.add } : null,
+    mallEvaluate: added
+      ? { space_day: cstDaysBetween(row.created_at, row.add_created_at!), content: row.add_content!, photos: media.add }
+      : null,
     is_replay: row.replay ? 2 : 1,
     replay: row.replay,
     product_id: row.product_id,
@@ -38,8 +46,17 @@ export default function (app: FastifyInstance) {
     const index = input.int('index', { min: 0, max: 5, fallback: 0, label: '筛选' }) as EvaluateIndex
     const paging = readPage(input, { perPage: 10, perPageField: 'per_page_number', maxPerPage: 50 })
     const { total, rows } = findEvaluates(db, productId, index, paging.perPage, pageOffset(paging))
-    const photos = evaluatePhotos(db, rows.map((r) => r.id))
-    return { list: pageBlock(total, paging, rows.map((r) => record(r, photos))) }
+    const photos = evaluatePhotos(
+      db,
+      rows.map((r) => r.id),
+    )
+    return {
+      list: pageBlock(
+        total,
+        paging,
+        rows.map((r) => record(r, photos)),
+      ),
+    }
   })
 
   action(app, evaluateNumber, { auth: 'none' }, ({ db, input }) => ({
@@ -49,13 +66,25 @@ export default function (app: FastifyInstance) {
   action(app, getMyEvaluateList, { auth: 'user' }, ({ db, session, input }) => {
     const paging = readPage(input, { perPage: 10 })
     const { total, rows } = findMemberEvaluates(db, session.userId, paging.perPage, pageOffset(paging))
-    const photos = evaluatePhotos(db, rows.map((r) => r.id))
-    return { list: pageBlock(total, paging, rows.map((r) => record(r, photos))) }
+    const photos = evaluatePhotos(
+      db,
+      rows.map((r) => r.id),
+    )
+    return {
+      list: pageBlock(
+        total,
+        paging,
+        rows.map((r) => record(r, photos)),
+      ),
+    }
   })
 
   const reviewForm = (ctx: Context<{ order_id: string; order_product: string }, 'user'>, stars: boolean) => ({
     orderId: ctx.input.id('order_id', { required: true, label: '订单' }),
-    lines: readReviewLines(ctx.input.required('order_product', { label: '评价内容' }), { stars, own: (urls) => ownUploads(ctx, ctx.session.userId, urls) }),
+    lines: readReviewLines(ctx.input.required('order_product', { label: '评价内容' }), {
+      stars,
+      own: (urls) => ownUploads(ctx, ctx.session.userId, urls),
+    }),
   })
 
   action(app, orderEvaluate, { auth: 'user' }, (ctx) => {

@@ -41,15 +41,22 @@ async function placeOrder(m: Member, opts: { status?: number; delivery?: boolean
   const id = res.data.order_id
   if (opts.delivery) {
     app.db
-      .prepare(`UPDATE orders SET order_type = 0, store_id = NULL, linkman = '李四', province = '浙江省', city = '杭州市', area = '西湖区', address = '文三路1号' WHERE id = ?`)
+      .prepare(
+        `UPDATE orders SET order_type = 0, store_id = NULL, linkman = '李四', province = '浙江省', city = '杭州市', area = '西湖区', address = '文三路1号' WHERE id = ?`,
+      )
       .run(Number(id))
   }
-  if (opts.status && opts.status !== 1) app.db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ?').run(opts.status, clock, Number(id))
+  if (opts.status && opts.status !== 1)
+    app.db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ?').run(opts.status, clock, Number(id))
   return { id, product, order_number: res.data.order_number, pay_params: res.data.pay_params }
 }
 
-const orderState = (id: string) => app.db.prepare('SELECT status, deleted_at, reminded_at, confirmed_at FROM orders WHERE id = ?').get(Number(id))
-const cartOf = (m: Member) => app.db.prepare('SELECT CAST(product_id AS TEXT) AS product_id, number, is_select FROM cart WHERE user_id = ? ORDER BY id').all(m.id)
+const orderState = (id: string) =>
+  app.db.prepare('SELECT status, deleted_at, reminded_at, confirmed_at FROM orders WHERE id = ?').get(Number(id))
+const cartOf = (m: Member) =>
+  app.db
+    .prepare('SELECT CAST(product_id AS TEXT) AS product_id, number, is_select FROM cart WHERE user_id = ? ORDER BY id')
+    .all(m.id)
 const ship = (id: string) => call(app, sandboxShipOrder, { order_id: id })
 
 describe("another member's order", () => {
@@ -85,7 +92,9 @@ describe('cancelling', () => {
     const m = member(app)
     const order = await placeOrder(m)
     const params = order.pay_params as WxPayParams
-    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(params) })).data).toMatchObject({ errCode: 0 })
+    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(params) })).data).toMatchObject({
+      errCode: 0,
+    })
     const stock = stockOf(app, order.product)
 
     const res = await call(app, orderCancel, { order_id: order.id }, { token: m.token })
@@ -125,7 +134,10 @@ describe('paying again', () => {
     const m = member(app)
     const order = await placeOrder(m)
     clock += 16 * 60_000
-    expect(await call(app, orderRePay, { order_id: order.id, pay_type: 1 }, { token: m.token })).toMatchObject({ code: CODE.fail, msg: '订单已取消，请重新下单' })
+    expect(await call(app, orderRePay, { order_id: order.id, pay_type: 1 }, { token: m.token })).toMatchObject({
+      code: CODE.fail,
+      msg: '订单已取消，请重新下单',
+    })
     expect(orderState(order.id)).toMatchObject({ status: 8 })
   })
 })
@@ -135,7 +147,11 @@ describe('buying again', () => {
     const m = member(app)
     const order = await placeOrder(m, { status: 8 })
     app.db.prepare('UPDATE product_sku SET stock = 2 WHERE product_id = ?').run(BigInt(order.product))
-    app.db.prepare(`INSERT INTO cart (user_id, product_id, sku, number, is_select, created_at, updated_at) VALUES (?, ?, '', 2, 1, 0, 0)`).run(m.id, BigInt(order.product))
+    app.db
+      .prepare(
+        `INSERT INTO cart (user_id, product_id, sku, number, is_select, created_at, updated_at) VALUES (?, ?, '', 2, 1, 0, 0)`,
+      )
+      .run(m.id, BigInt(order.product))
 
     const res = await call(app, orderReBuy, { order_id: order.id }, { token: m.token })
     expect(res).toMatchObject({ code: 0, msg: '已加入购物车' })
@@ -149,7 +165,10 @@ describe('buying again', () => {
     const m = member(app)
     const order = await placeOrder(m, { status: 8, name: '停售的茶' })
     app.db.prepare('UPDATE product SET on_sale = 0 WHERE id = ?').run(BigInt(order.product))
-    expect(await call(app, orderReBuy, { order_id: order.id }, { token: m.token })).toMatchObject({ code: CODE.fail, msg: '商品已下架或库存不足，无法再次购买' })
+    expect(await call(app, orderReBuy, { order_id: order.id }, { token: m.token })).toMatchObject({
+      code: CODE.fail,
+      msg: '商品已下架或库存不足，无法再次购买',
+    })
     expect(cartOf(m)).toEqual([])
   })
 })
@@ -161,7 +180,7 @@ describe('the order list', () => {
     return res.data.list
   }
 
-  it('lists each tab by its status, newest first, without deleted or other members\' orders', async () => {
+  it("lists each tab by its status, newest first, without deleted or other members' orders", async () => {
     const m = member(app)
     const placed = []
     for (const status of [1, 2, 3, 4, 5, 8]) placed.push({ status, ...(await placeOrder(m, { status })) })
@@ -179,7 +198,15 @@ describe('the order list', () => {
     const m = member(app)
     const order = await placeOrder(m, { price: 1250 })
     const [pickup] = (await list(m, { index: 0 })).data
-    expect(pickup).toMatchObject({ id: order.id, status: 1, status_text: '待支付', total_price: '12.50', total_number: 1, rest_cancel_time: 900, is_evaluate_add: 0 })
+    expect(pickup).toMatchObject({
+      id: order.id,
+      status: 1,
+      status_text: '待支付',
+      total_price: '12.50',
+      total_number: 1,
+      rest_cancel_time: 900,
+      is_evaluate_add: 0,
+    })
     expect(pickup!.store_id).not.toBe('')
     app.db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(Number(order.id))
     expect((await list(m, { index: 2 })).data[0]).toMatchObject({ status_text: '待自提', rest_cancel_time: 0 })
@@ -256,7 +283,13 @@ describe('shipping and logistics', () => {
     const read = async () => (await call(app, getOrderLogistics, { order_id: order.id }, { token: m.token })).data.data
 
     const first = await read()
-    expect(first).toMatchObject({ logistics_status: 1, logistics_text: '已揽收', express_number: shipped.data.express_number, city: '杭州市', total_number: 1 })
+    expect(first).toMatchObject({
+      logistics_status: 1,
+      logistics_text: '已揽收',
+      express_number: shipped.data.express_number,
+      city: '杭州市',
+      total_number: 1,
+    })
     expect(first.logistics).toHaveLength(1)
     clock += 4 * 3_600_000
     const moving = await read()
@@ -286,7 +319,10 @@ describe('shipping and logistics', () => {
   it('refuses the logistics of an order not shipped', async () => {
     const m = member(app)
     const order = await placeOrder(m, { status: 2, delivery: true })
-    expect(await call(app, getOrderLogistics, { order_id: order.id }, { token: m.token })).toMatchObject({ code: CODE.fail, msg: '订单暂无物流信息' })
+    expect(await call(app, getOrderLogistics, { order_id: order.id }, { token: m.token })).toMatchObject({
+      code: CODE.fail,
+      msg: '订单暂无物流信息',
+    })
   })
 })
 
@@ -304,6 +340,8 @@ describe('the demo shop', () => {
     expect(unpaid.rest_cancel_time).toBeGreaterThan(payMinutes(app.db) * 60 - 60)
     expect(orders.find((o) => o.store_id !== '')).toMatchObject({ status: 2, status_text: '待自提' })
     const shipped = orders.find((o) => o.status === 3)!
-    expect((await call(app, getOrderLogistics, { order_id: shipped.id }, { token })).data.data.logistics.length).toBeGreaterThan(1)
+    expect((await call(app, getOrderLogistics, { order_id: shipped.id }, { token })).data.data.logistics.length).toBeGreaterThan(
+      1,
+    )
   })
 })

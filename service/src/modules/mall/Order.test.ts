@@ -27,13 +27,26 @@ afterEach(() => app.close())
 const submit = (token: string, fields: Record<string, string | number>) => call(app, orderSubmit, fields, { token })
 const wallet = (id: number) => app.db.prepare('SELECT niujuan, jc_juan, balance FROM users WHERE id = ?').get(id)
 const orderRow = (id: string) =>
-  app.db.prepare('SELECT status, pay_money, coupon_money, niujuan_money, jc_juan_money, pay_type FROM orders WHERE id = ?').get(Number(id)) as {
+  app.db
+    .prepare('SELECT status, pay_money, coupon_money, niujuan_money, jc_juan_money, pay_type FROM orders WHERE id = ?')
+    .get(Number(id)) as {
     status: number
     pay_money: number
   }
 function giveCoupon(userId: number, price: number, limit = 0) {
-  const couponId = insertCoupon(app.db, { name: '测试券', type: 1, price, limit_price: limit, valid_days: 30, receive_start_at: 0, receive_end_at: clock + 1e9 }, 0)
-  insertHolding(app.db, { user_id: userId, coupon_id: couponId, status: 1, received_at: clock, expires_at: clock + 86_400_000, used_at: null })
+  const couponId = insertCoupon(
+    app.db,
+    { name: '测试券', type: 1, price, limit_price: limit, valid_days: 30, receive_start_at: 0, receive_end_at: clock + 1e9 },
+    0,
+  )
+  insertHolding(app.db, {
+    user_id: userId,
+    coupon_id: couponId,
+    status: 1,
+    received_at: clock,
+    expires_at: clock + 86_400_000,
+    used_at: null,
+  })
   return String(app.db.prepare('SELECT id FROM user_coupon WHERE coupon_id = ?').pluck().get(couponId))
 }
 
@@ -41,16 +54,25 @@ describe('pricing an order', () => {
   it('answers the lines, goods, freight and the vouchers on offer from the database', async () => {
     const product = addProduct(app, { price: 1999, stock: 5 })
     const m = member(app, { niujuan: 5000, jc_juan: 6000 })
-    const ready = await call(app, getOrderReady, { buy_type: 2, type: 1, product_id: product, sku: '', number: 3, address_id: '', spike_product_id: '' }, { token: m.token })
+    const ready = await call(
+      app,
+      getOrderReady,
+      { buy_type: 2, type: 1, product_id: product, sku: '', number: 3, address_id: '', spike_product_id: '' },
+      { token: m.token },
+    )
     expect(ready.data).toMatchObject({ total_price: '59.97', freight: '10.00', niurujuan: '50.00', jc_juan: '60.00' })
-    expect(ready.data.order_product).toEqual([expect.objectContaining({ product_id: product, product_price: '19.99', number: 3 })])
+    expect(ready.data.order_product).toEqual([
+      expect.objectContaining({ product_id: product, product_price: '19.99', number: 3 }),
+    ])
   })
 
   it('prices and charges a pickup without freight, as the order page shows it', async () => {
     const product = addProduct(app, { price: 1999, stock: 5 })
     const m = member(app)
     const fields = { buy_type: 2, type: 1, product_id: product, sku: '', number: 1, address_id: '', spike_product_id: '' }
-    const [delivery, pickup] = await Promise.all(['0', '1'].map((t) => call(app, getOrderReady, { ...fields, order_type: t }, { token: m.token })))
+    const [delivery, pickup] = await Promise.all(
+      ['0', '1'].map((t) => call(app, getOrderReady, { ...fields, order_type: t }, { token: m.token })),
+    )
     expect([delivery.data.freight, pickup.data.freight]).toEqual(['10.00', '0.00'])
     const res = await submit(m.token, buyFields(app, product))
     expect(res.data.pay_money).toBe('19.99')
@@ -64,7 +86,12 @@ describe('pricing an order', () => {
   ])('refuses %s', async (_case, fields, msg) => {
     const product = addProduct(app, { price: 100, stock: 5, quota: 2 })
     const m = member(app)
-    const res = await call(app, getOrderReady, { buy_type: 2, product_id: product, sku: '', number: 1, ...fields }, { token: m.token })
+    const res = await call(
+      app,
+      getOrderReady,
+      { buy_type: 2, product_id: product, sku: '', number: 1, ...fields },
+      { token: m.token },
+    )
     expect(res.code).not.toBe(0)
     expect(res.msg).toContain(msg)
   })
@@ -78,9 +105,21 @@ describe('pricing an order', () => {
     const ready = await call(app, getOrderReady, { buy_type: 1, type: 1, product_id: '', sku: '', number: '' }, { token })
     expect(ready.data).toMatchObject({ total_price: '170.00', freight: '0.00' })
     // The demo member holds 50.00 beef and 60.00 simple-meal vouchers.
-    const res = await submit(token, { ...buyFields(app, ''), buy_type: 1, product_id: '', number: '', niujuan: '50.00', jc_juan: '60.00' })
+    const res = await submit(token, {
+      ...buyFields(app, ''),
+      buy_type: 1,
+      product_id: '',
+      number: '',
+      niujuan: '50.00',
+      jc_juan: '60.00',
+    })
     expect(res).toMatchObject({ code: 0, data: { pay_money: '60.00', need_pay: 1 } })
-    expect(app.db.prepare('SELECT COUNT(*) FROM cart c JOIN users u ON u.id = c.user_id WHERE u.mobile_phone = ?').pluck().get('13800000000')).toBe(0)
+    expect(
+      app.db
+        .prepare('SELECT COUNT(*) FROM cart c JOIN users u ON u.id = c.user_id WHERE u.mobile_phone = ?')
+        .pluck()
+        .get('13800000000'),
+    ).toBe(0)
     expect([stockOf(app, a), stockOf(app, b)]).toEqual([4, 3])
     const empty = await call(app, getOrderReady, { buy_type: 1 }, { token })
     expect(empty.msg).toBe('请选择要结算的商品')
@@ -93,9 +132,19 @@ describe('submitting an order', () => {
     const product = addProduct(app, { price: 10000, stock: 3 })
     const m = member(app, { niujuan: 5000, jc_juan: 6000 })
     const coupon = giveCoupon(m.id, 2000)
-    const res = await submit(m.token, deliveryFields(app, m.id, product, { coupon_id: coupon, niujuan: '50.00', jc_juan: '40.00', pay_type: 0 }))
+    const res = await submit(
+      m.token,
+      deliveryFields(app, m.id, product, { coupon_id: coupon, niujuan: '50.00', jc_juan: '40.00', pay_type: 0 }),
+    )
     expect(res).toMatchObject({ code: 0, msg: '支付成功', data: { need_pay: 0, pay_money: '0.00', pay_params: '' } })
-    expect(orderRow(res.data.order_id)).toEqual({ status: 2, pay_money: 0, coupon_money: 2000, niujuan_money: 5000, jc_juan_money: 4000, pay_type: 0 })
+    expect(orderRow(res.data.order_id)).toEqual({
+      status: 2,
+      pay_money: 0,
+      coupon_money: 2000,
+      niujuan_money: 5000,
+      jc_juan_money: 4000,
+      pay_type: 0,
+    })
     expect(wallet(m.id)).toEqual({ niujuan: 0, jc_juan: 2000, balance: 0 })
   })
 
@@ -179,7 +228,21 @@ describe('submitting an order', () => {
     const product = addProduct(app, { price: 100, stock: 5 })
     const m = member(app)
     await submit(m.token, buyFields(app, product))
-    const saved = await call(app, addressUpdate, { id: '0', linkman: '韩梅梅', mobile_phone: '13912340000', province_id: '330000', city_id: '330200', area_id: '330212', address: '天童南路588号', is_default: '2' }, { token: m.token })
+    const saved = await call(
+      app,
+      addressUpdate,
+      {
+        id: '0',
+        linkman: '韩梅梅',
+        mobile_phone: '13912340000',
+        province_id: '330000',
+        city_id: '330200',
+        area_id: '330212',
+        address: '天童南路588号',
+        is_default: '2',
+      },
+      { token: m.token },
+    )
     expect(saved.code, saved.msg).toBe(0)
     const other = addProduct(app, { price: 100, stock: 5 })
     const delivery = await submit(m.token, buyFields(app, other, { order_type: 0, store_id: '', address_id: saved.data.id }))
@@ -197,7 +260,12 @@ describe('many shoppers at once', () => {
     expect(answers.filter((a) => a.code === 0)).toHaveLength(10)
     expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set([expect.stringContaining('库存不足')]))
     expect(stockOf(app, product)).toBe(0)
-    expect(app.db.prepare("SELECT COALESCE(SUM(l.number), 0) FROM order_product l WHERE l.product_id = ?").pluck().get(BigInt(product))).toBe(10)
+    expect(
+      app.db
+        .prepare('SELECT COALESCE(SUM(l.number), 0) FROM order_product l WHERE l.product_id = ?')
+        .pluck()
+        .get(BigInt(product)),
+    ).toBe(10)
   })
 
   it('never go below zero with mixed quantities', async () => {
@@ -205,7 +273,10 @@ describe('many shoppers at once', () => {
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) => submit(member(app).token, buyFields(app, product, { number: (i % 3) + 1 }))),
     )
-    const sold = app.db.prepare('SELECT COALESCE(SUM(number), 0) FROM order_product WHERE product_id = ?').pluck().get(BigInt(product)) as number
+    const sold = app.db
+      .prepare('SELECT COALESCE(SUM(number), 0) FROM order_product WHERE product_id = ?')
+      .pluck()
+      .get(BigInt(product)) as number
     expect(sold + stockOf(app, product)).toBe(10)
     expect(stockOf(app, product)).toBeGreaterThanOrEqual(0)
     expect(answers.filter((a) => a.code === 0).length).toBeGreaterThan(0)
@@ -221,15 +292,24 @@ describe('paying through the sandbox provider', () => {
     return { ...res.data, product, m }
   }
   const info = (params: WxPayParams | string) => (typeof params === 'string' ? params : JSON.stringify(params))
-  const salesOf = (product: string) => app.db.prepare('SELECT sales_number FROM product WHERE id = ?').pluck().get(BigInt(product))
+  const salesOf = (product: string) =>
+    app.db.prepare('SELECT sales_number FROM product WHERE id = ?').pluck().get(BigInt(product))
   const key = () => app.settings.secrets.paySecret
   const trade = (params: WxPayParams) =>
-    app.db.prepare('SELECT id, provider, prepay_id, out_trade_no, amount, subject, status, expires_at FROM sandbox_pay_trade WHERE prepay_id = ?').get(params.prepayid) as TradeRow
+    app.db
+      .prepare(
+        'SELECT id, provider, prepay_id, out_trade_no, amount, subject, status, expires_at FROM sandbox_pay_trade WHERE prepay_id = ?',
+      )
+      .get(params.prepayid) as TradeRow
 
   it('hands the bridge a signed WeChat APP request, and confirming it pays the order once', async () => {
     const order = await unpaidOrder()
     const params = order.pay_params as WxPayParams
-    expect(params).toMatchObject({ package: 'Sign=WXPay', prepayid: expect.any(String), timestamp: String(Math.floor(clock / 1000)) })
+    expect(params).toMatchObject({
+      package: 'Sign=WXPay',
+      prepayid: expect.any(String),
+      timestamp: String(Math.floor(clock / 1000)),
+    })
     const { sign, ...rest } = params
     expect(sign).toBe(wxSign(app.settings.secrets.paySecret, rest))
 
@@ -237,7 +317,10 @@ describe('paying through the sandbox provider', () => {
     expect(cancelled.data).toEqual({ errCode: -2, memo: '' })
     expect(orderRow(order.order_id).status).toBe(1)
 
-    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: info(params) })).data).toEqual({ errCode: 0, memo: '' })
+    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: info(params) })).data).toEqual({
+      errCode: 0,
+      memo: '',
+    })
     expect(orderRow(order.order_id).status).toBe(2)
     const again = await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: info(params) })
     expect(again.data).toEqual({ errCode: -1, memo: '订单已支付' })
@@ -249,8 +332,13 @@ describe('paying through the sandbox provider', () => {
     const m = member(app)
     const res = await submit(m.token, deliveryFields(app, m.id, product, { pay_type: 2 }))
     const orderInfo = res.data.pay_params as string
-    expect(orderInfo).toMatch(/^app_id=\d+&biz_content=.*total_amount%22%3A%2229\.99%22.*&method=alipay\.trade\.app\.pay&.*&sign=/)
-    expect((await call(app, sandboxPayConfirm, { provider: 'alipay', order_info: orderInfo })).data).toEqual({ resultStatus: '9000', memo: '' })
+    expect(orderInfo).toMatch(
+      /^app_id=\d+&biz_content=.*total_amount%22%3A%2229\.99%22.*&method=alipay\.trade\.app\.pay&.*&sign=/,
+    )
+    expect((await call(app, sandboxPayConfirm, { provider: 'alipay', order_info: orderInfo })).data).toEqual({
+      resultStatus: '9000',
+      memo: '',
+    })
     expect(orderRow(res.data.order_id).status).toBe(2)
   })
 
@@ -262,13 +350,17 @@ describe('paying through the sandbox provider', () => {
     expect((await call(app, sandboxPayConfirm, { provider: 'alipay', order_info: cheaper })).msg).toBe('支付订单无效')
     const order = await unpaidOrder()
     const forged = { ...(order.pay_params as WxPayParams), prepayid: 'wx-someone-else' }
-    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(forged) })).msg).toBe('支付订单无效')
+    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(forged) })).msg).toBe(
+      '支付订单无效',
+    )
   })
 
   describe('one payment per order', () => {
     const attempts = (orderId: string) =>
       app.db
-        .prepare(`SELECT p.provider, p.status, t.status AS trade FROM payments p LEFT JOIN sandbox_pay_trade t ON t.out_trade_no = p.out_trade_no WHERE p.order_id = ? ORDER BY p.id`)
+        .prepare(
+          `SELECT p.provider, p.status, t.status AS trade FROM payments p LEFT JOIN sandbox_pay_trade t ON t.out_trade_no = p.out_trade_no WHERE p.order_id = ? ORDER BY p.id`,
+        )
         .all(Number(orderId))
 
     it.each([
@@ -276,8 +368,10 @@ describe('paying through the sandbox provider', () => {
       ['Alipay, then WeChat Pay', 2, 1],
     ])('paying through %s: the other attempt is closed at the provider and cannot take money', async (_case, first, second) => {
       const order = await unpaidOrder()
-      const a = (await call(app, orderRePay, { order_id: order.order_id, pay_type: first }, { token: order.m.token })).data.pay_params
-      const b = (await call(app, orderRePay, { order_id: order.order_id, pay_type: second }, { token: order.m.token })).data.pay_params
+      const a = (await call(app, orderRePay, { order_id: order.order_id, pay_type: first }, { token: order.m.token })).data
+        .pay_params
+      const b = (await call(app, orderRePay, { order_id: order.order_id, pay_type: second }, { token: order.m.token })).data
+        .pay_params
       const provider = (t: number) => (t === 1 ? 'wxpay' : 'alipay')
       expect((await call(app, sandboxPayConfirm, { provider: provider(first), order_info: info(a) })).code).toBe(0)
       const late = await call(app, sandboxPayConfirm, { provider: provider(second), order_info: info(b) })
@@ -303,12 +397,19 @@ describe('paying through the sandbox provider', () => {
 
     it('money a provider took for an order already paid goes back through the provider, once', async () => {
       const order = await unpaidOrder()
-      const second = (await call(app, orderRePay, { order_id: order.order_id, pay_type: 1 }, { token: order.m.token })).data.pay_params as WxPayParams
-      const first = trade(order.pay_params as WxPayParams), late = trade(second)
+      const second = (await call(app, orderRePay, { order_id: order.order_id, pay_type: 1 }, { token: order.m.token })).data
+        .pay_params as WxPayParams
+      const first = trade(order.pay_params as WxPayParams),
+        late = trade(second)
       // The provider collected both before the shop heard of either.
       expect([collectTrade(app.db, first.id, clock), collectTrade(app.db, late.id, clock)]).toEqual([true, true])
       const post = (fields: Record<string, string>) =>
-        app.inject({ method: 'POST', url: NOTIFY_PATH + 'wxpay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+        app.inject({
+          method: 'POST',
+          url: NOTIFY_PATH + 'wxpay',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        })
       expect((await post(notifyFields(key(), first, clock))).body).toContain('SUCCESS')
       const lateNotify = notifyFields(key(), late, clock)
       for (let i = 0; i < 2; i++) expect((await post(lateNotify)).body).toContain('SUCCESS')
@@ -319,15 +420,18 @@ describe('paying through the sandbox provider', () => {
         { provider: 'wxpay', status: 'paid', trade: 'paid' },
         { provider: 'wxpay', status: 'refunded', trade: 'paid' },
       ])
-      expect(app.db.prepare('SELECT trade_id, amount FROM sandbox_pay_refund').all()).toEqual([{ trade_id: late.id, amount: 3000 }])
+      expect(app.db.prepare('SELECT trade_id, amount FROM sandbox_pay_refund').all()).toEqual([
+        { trade_id: late.id, amount: 3000 },
+      ])
     })
   })
 
-  describe('the provider\'s refunds', () => {
+  describe("the provider's refunds", () => {
     it('give back at most what a collected trade took, and a repeated refund number gives nothing more', async () => {
       const order = await unpaidOrder()
       const t = trade(order.pay_params as WxPayParams)
-      const refund = (out_refund_no: string, amount: number) => refundTrade(app.db, { out_trade_no: t.out_trade_no, out_refund_no, amount }, clock)
+      const refund = (out_refund_no: string, amount: number) =>
+        refundTrade(app.db, { out_trade_no: t.out_trade_no, out_refund_no, amount }, clock)
       expect(refund('R1', 1000)).toEqual({ status: 'refused', reason: 'not paid' })
       collectTrade(app.db, t.id, clock)
       expect(refund('R1', 1000)).toMatchObject({ status: 'refunded' })
@@ -336,7 +440,10 @@ describe('paying through the sandbox provider', () => {
       expect(refund('R2', 2001)).toEqual({ status: 'refused', reason: 'exceeds paid' })
       expect(refund('R2', 2000)).toMatchObject({ status: 'refunded' })
       expect(refund('R3', 1)).toEqual({ status: 'refused', reason: 'exceeds paid' })
-      expect(refundTrade(app.db, { out_trade_no: 'nope', out_refund_no: 'R4', amount: 1 }, clock)).toEqual({ status: 'refused', reason: 'unknown trade' })
+      expect(refundTrade(app.db, { out_trade_no: 'nope', out_refund_no: 'R4', amount: 1 }, clock)).toEqual({
+        status: 'refused',
+        reason: 'unknown trade',
+      })
     })
   })
 
@@ -347,7 +454,12 @@ describe('paying through the sandbox provider', () => {
       return { ...rest, sign: wxSign(signKey, rest) }
     }
     const post = (provider: string, fields: Record<string, string>) =>
-      app.inject({ method: 'POST', url: NOTIFY_PATH + provider, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })
+      app.inject({
+        method: 'POST',
+        url: NOTIFY_PATH + provider,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      })
     function tradeOf(orderId: string) {
       return app.db
         .prepare(
@@ -366,13 +478,24 @@ describe('paying through the sandbox provider', () => {
       }
       expect(orderRow(order.order_id).status).toBe(2)
       expect(salesOf(order.product)).toBe(1)
-      expect(app.db.prepare("SELECT COUNT(*) FROM payments WHERE status = 'paid' AND order_id = ?").pluck().get(Number(order.order_id))).toBe(1)
+      expect(
+        app.db
+          .prepare("SELECT COUNT(*) FROM payments WHERE status = 'paid' AND order_id = ?")
+          .pluck()
+          .get(Number(order.order_id)),
+      ).toBe(1)
     })
 
     it.each([
-      ['a forged signature', (f: Record<string, string>) => ({ ...f, sign: f.sign.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')) })],
+      [
+        'a forged signature',
+        (f: Record<string, string>) => ({ ...f, sign: f.sign.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')) }),
+      ],
       ['a changed amount, signed with another key', (f: Record<string, string>) => resign(f, { total_fee: '1' }, 'not-the-key')],
-      ['an amount that is not the order\'s, correctly signed', (f: Record<string, string>) => resign(f, { total_fee: '1' }, key())],
+      [
+        "an amount that is not the order's, correctly signed",
+        (f: Record<string, string>) => resign(f, { total_fee: '1' }, key()),
+      ],
       ['an unknown trade, correctly signed', (f: Record<string, string>) => resign(f, { out_trade_no: 'nope' }, key())],
       ['a failed payment', (f: Record<string, string>) => resign(f, { result_code: 'FAIL' }, key())],
     ])('refuses %s and leaves the order unpaid', async (_case, tamper) => {
@@ -395,7 +518,11 @@ describe('stock one member can hold', () => {
     }
     expect(orders.map((o) => o.code)).toEqual([0, 0, 0])
     clock += 11_000
-    expect(await submit(m.token, buyFields(app, product, { number: 4 }))).toEqual({ code: 1, msg: '您有3笔待付款订单，请先支付或取消后再下单', data: {} })
+    expect(await submit(m.token, buyFields(app, product, { number: 4 }))).toEqual({
+      code: 1,
+      msg: '您有3笔待付款订单，请先支付或取消后再下单',
+      data: {},
+    })
     expect(stockOf(app, product)).toBe(44)
     // Paid at once from the balance, an order holds nothing unpaid.
     expect((await submit(m.token, buyFields(app, product, { number: 4, pay_type: 3 }))).code).toBe(0)
@@ -420,7 +547,16 @@ describe('stock one member can hold', () => {
   })
 
   it.each([
-    ['the order page', (product: string, token: string) => call(app, getOrderReady, { buy_type: 2, type: 1, product_id: product, sku: '', number: 100, address_id: '', spike_product_id: '' }, { token })],
+    [
+      'the order page',
+      (product: string, token: string) =>
+        call(
+          app,
+          getOrderReady,
+          { buy_type: 2, type: 1, product_id: product, sku: '', number: 100, address_id: '', spike_product_id: '' },
+          { token },
+        ),
+    ],
     ['a submission', (product: string, token: string) => submit(token, buyFields(app, product, { number: 100 }))],
   ])('%s takes at most 99 of a product in one line', async (_case, ask) => {
     const product = addProduct(app, { price: 1, stock: 1000 })
@@ -436,7 +572,10 @@ describe('unpaid orders running out of time', () => {
     const product = addProduct(app, { price: 10000, stock: 5 })
     const m = member(app, { niujuan: 1000, jc_juan: 500 })
     const coupon = giveCoupon(m.id, 2000)
-    const res = await submit(m.token, buyFields(app, product, { number: 2, coupon_id: coupon, niujuan: '10.00', jc_juan: '5.00' }))
+    const res = await submit(
+      m.token,
+      buyFields(app, product, { number: 2, coupon_id: coupon, niujuan: '10.00', jc_juan: '5.00' }),
+    )
     expect(res.data.pay_money).toBe('165.00')
     const params = res.data.pay_params as WxPayParams
 
@@ -449,7 +588,10 @@ describe('unpaid orders running out of time', () => {
     const choose = await call(app, chooseCouponList, { price: '200.00', product_id: product }, { token: m.token })
     expect(choose.data.choose_list.map((c) => c.id)).toEqual([coupon])
     // The provider was told to close the trade, so the late cashier cannot take the money.
-    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(params) })).data).toEqual({ errCode: -1, memo: '订单已关闭' })
+    expect((await call(app, sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(params) })).data).toEqual({
+      errCode: -1,
+      memo: '订单已关闭',
+    })
   })
 
   it('are swept for everyone, and a paid order is left alone', async () => {
@@ -470,7 +612,12 @@ describe('order numbers by stage', () => {
     await submit(m.token, buyFields(app, product))
     await submit(m.token, buyFields(app, product, { number: 2, pay_type: 3 }))
     await submit(member(app).token, buyFields(app, product))
-    expect((await call(app, orderNumber, {}, { token: m.token })).data.number).toEqual({ wait_pay: 1, wait_deliver: 1, wait_finish: 0, wait_evaluate: 0 })
+    expect((await call(app, orderNumber, {}, { token: m.token })).data.number).toEqual({
+      wait_pay: 1,
+      wait_deliver: 1,
+      wait_finish: 0,
+      wait_evaluate: 0,
+    })
   })
 })
 

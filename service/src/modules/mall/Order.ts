@@ -92,7 +92,13 @@ export default function (app: FastifyInstance) {
     const page = readPage(input, { perPage: ORDERS_PER_PAGE })
     const at = now()
     cancelExpired(db, at, session.userId)
-    const { total, rows } = listMyOrders(db, { userId: session.userId, stage, keyword, limit: page.perPage, offset: pageOffset(page) })
+    const { total, rows } = listMyOrders(db, {
+      userId: session.userId,
+      stage,
+      keyword,
+      limit: page.perPage,
+      offset: pageOffset(page),
+    })
     return { list: pageBlock(total, page, orderRecords(db, rows, at)) }
   })
 
@@ -119,12 +125,21 @@ export default function (app: FastifyInstance) {
   })
 
   action(app, orderRePay, { auth: 'user' }, ({ db, session, input, settings, now }) => {
-    const ctx = { db, userId: session.userId, payKey: settings.secrets.paySecret, sandbox: settings.sandbox, notifyOrigin: publicOrigin(settings), now: now() }
+    const ctx = {
+      db,
+      userId: session.userId,
+      payKey: settings.secrets.paySecret,
+      sandbox: settings.sandbox,
+      notifyOrigin: publicOrigin(settings),
+      now: now(),
+    }
     const { data, msg } = rePayOrder(ctx, orderId(input), input.text('pay_type'))
     return answer(data, msg)
   })
 
-  action(app, orderRemind, { auth: 'user' }, ({ db, session, input, now }) => answer({}, remindOrder(db, session.userId, orderId(input), now())))
+  action(app, orderRemind, { auth: 'user' }, ({ db, session, input, now }) =>
+    answer({}, remindOrder(db, session.userId, orderId(input), now())),
+  )
 
   action(app, orderFinish, { auth: 'user' }, ({ db, session, input, now }) => {
     const id = orderId(input)

@@ -88,13 +88,11 @@ export default function (app: FastifyInstance) {
           order_number: r.order_number,
           pay_money: centsToText(r.pay_money),
           niurujuan: centsToText(r.niujuan_money),
-          list: lines
-            .get(r.id)!
-            .map((l) => ({
-              product_name: l.product_name,
-              number: l.number,
-              total_price: centsToText(l.product_price * l.number),
-            })),
+          list: lines.get(r.id)!.map((l) => ({
+            product_name: l.product_name,
+            number: l.number,
+            total_price: centsToText(l.product_price * l.number),
+          })),
         })),
       ),
     }

@@ -20,7 +20,14 @@ const S2 = '9007199254740997'
 function addFixture(app: FastifyInstance) {
   const db = app.db
   db.prepare('INSERT INTO category (id, pid, name) VALUES (?, NULL, ?)').run(BigInt(F), '测试')
-  db.prepare('INSERT INTO category (id, pid, name) VALUES (?, ?, ?), (?, ?, ?)').run(BigInt(S1), BigInt(F), '一', BigInt(S2), BigInt(F), '二')
+  db.prepare('INSERT INTO category (id, pid, name) VALUES (?, ?, ?), (?, ?, ?)').run(
+    BigInt(S1),
+    BigInt(F),
+    '一',
+    BigInt(S2),
+    BigInt(F),
+    '二',
+  )
   const products: [string, string, number[], number, number, number, number][] = [
     // name, sub, SKU prices (cents), sales, created, recommended, on sale
     ['100%纯牛肉', S1, [1000], 5, 1000, 1, 1],
@@ -35,7 +42,11 @@ function addFixture(app: FastifyInstance) {
          VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
       )
       .run(BigInt(F), BigInt(sub), name, sales, prices.length > 1 ? 2 : 1, recommend, onSale, created).lastInsertRowid
-    prices.forEach((price, i) => db.prepare('INSERT INTO product_sku (product_id, sku, price, stock) VALUES (?, ?, ?, 9)').run(id, prices.length > 1 ? `9${i}` : '', price))
+    prices.forEach((price, i) =>
+      db
+        .prepare('INSERT INTO product_sku (product_id, sku, price, stock) VALUES (?, ?, ?, 9)')
+        .run(id, prices.length > 1 ? `9${i}` : '', price),
+    )
   }
 }
 
@@ -101,17 +112,36 @@ describe('product list', () => {
   })
 
   it('answers an empty query with total 0 and one last page', async () => {
-    expect((await call(app, productList, { keyword: '不存在的商品' })).data.list).toEqual({ total: 0, current_page: 1, last_page: 1, per_page: 10, data: [] })
+    expect((await call(app, productList, { keyword: '不存在的商品' })).data.list).toEqual({
+      total: 0,
+      current_page: 1,
+      last_page: 1,
+      per_page: 10,
+      data: [],
+    })
   })
 
   it('describes each card from its SKUs and reviews', async () => {
     const [card] = (await call(app, productList, { first_category_id: F, second_category_id: S1, order: 4 })).data.list.data
     expect(card).toEqual({
-      id: productId('牛_肉干'), cover_img: '', name: '牛_肉干', quota: 0, price_min: '25.50', price_max: '30.00', sales_number: 50,
-      stock: 18, spec_open: 2, choose_sku: '90', mallLabel: [], score: 0, score_user: 0,
+      id: productId('牛_肉干'),
+      cover_img: '',
+      name: '牛_肉干',
+      quota: 0,
+      price_min: '25.50',
+      price_max: '30.00',
+      sales_number: 50,
+      stock: 18,
+      spec_open: 2,
+      choose_sku: '90',
+      mallLabel: [],
+      score: 0,
+      score_user: 0,
     })
     const seeded = (await call(app, productList, { keyword: '自动速开帐篷' })).data.list.data[0]
-    const reviews = app.db.prepare('SELECT COUNT(*) AS n, AVG(score) AS avg FROM evaluate WHERE product_id = ?').get(BigInt(seeded.id)) as { n: number; avg: number }
+    const reviews = app.db
+      .prepare('SELECT COUNT(*) AS n, AVG(score) AS avg FROM evaluate WHERE product_id = ?')
+      .get(BigInt(seeded.id)) as { n: number; avg: number }
     expect(seeded.score_user).toBe(reviews.n)
     expect(seeded.score).toBeCloseTo(reviews.avg, 1)
     expect(seeded.mallLabel).toContainEqual({ name: '热卖', color: '#FF9A3D' })
@@ -131,23 +161,41 @@ describe('categories', () => {
     const all = (await call(app, productCategory)).data.category
     expect(all.map((c) => c.id)).toEqual(expect.arrayContaining([CATEGORY_IDS.campsite, CATEGORY_IDS.ostraFirst, F]))
     const ostra = all.find((c) => c.id === CATEGORY_IDS.ostraFirst)!
-    expect(ostra._child).toContainEqual(expect.objectContaining({ id: CATEGORY_IDS.ostraSecond, pid: CATEGORY_IDS.ostraFirst, name: 'Ostra简餐' }))
+    expect(ostra._child).toContainEqual(
+      expect.objectContaining({ id: CATEGORY_IDS.ostraSecond, pid: CATEGORY_IDS.ostraFirst, name: 'Ostra简餐' }),
+    )
 
     const one = (await call(app, productCategory, { first_category_id: F })).data.category
-    expect(one).toEqual([expect.objectContaining({ id: F, _child: [expect.objectContaining({ id: S1, pid: F }), expect.objectContaining({ id: S2, pid: F })] })])
+    expect(one).toEqual([
+      expect.objectContaining({
+        id: F,
+        _child: [expect.objectContaining({ id: S1, pid: F }), expect.objectContaining({ id: S2, pid: F })],
+      }),
+    ])
     // The float neighbour of F is another id, with no category.
     expect((await call(app, productCategory, { first_category_id: '9007199254740992' })).data.category).toEqual([])
   })
 
   it('lists the products the client links to', async () => {
-    const ostra = (await call(app, productList, { first_category_id: CATEGORY_IDS.ostraFirst, second_category_id: CATEGORY_IDS.ostraSecond })).data.list
+    const ostra = (
+      await call(app, productList, { first_category_id: CATEGORY_IDS.ostraFirst, second_category_id: CATEGORY_IDS.ostraSecond })
+    ).data.list
     expect(ostra.total).toBeGreaterThan(0)
     expect(ostra.data.every((p) => p.name.startsWith('Ostra'))).toBe(true)
     const camps = (await call(app, campsiteList)).data.list
     expect(camps.length).toBe(6)
-    const inCamp = app.db.prepare('SELECT CAST(id AS TEXT) FROM product WHERE first_category_id = ?').pluck().all(BigInt(CATEGORY_IDS.campsite))
+    const inCamp = app.db
+      .prepare('SELECT CAST(id AS TEXT) FROM product WHERE first_category_id = ?')
+      .pluck()
+      .all(BigInt(CATEGORY_IDS.campsite))
     expect(camps.map((c) => c.id).every((id) => inCamp.includes(id))).toBe(true)
-    expect(camps[0]).toEqual({ id: expect.any(String), cover_img: expect.stringMatching(/^\/media\//), name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), dsc: expect.any(String) })
+    expect(camps[0]).toEqual({
+      id: expect.any(String),
+      cover_img: expect.stringMatching(/^\/media\//),
+      name: expect.any(String),
+      price: expect.stringMatching(/^\d+\.\d\d$/),
+      dsc: expect.any(String),
+    })
   })
 })
 
@@ -157,7 +205,9 @@ describe('product detail', () => {
     if (!('id' in data)) throw new Error('no product')
     expect(data.spec.map((g) => g.spec_title)).toEqual(['颜色', '尺寸', '款式'])
     const [colours, sizes, styles] = data.spec.map((g) => g.mallProductSpecItem)
-    const expectedKeys = colours.flatMap((c) => sizes.flatMap((s) => styles.map((y) => skuKey([c.spec_item_id, s.spec_item_id, y.spec_item_id]))))
+    const expectedKeys = colours.flatMap((c) =>
+      sizes.flatMap((s) => styles.map((y) => skuKey([c.spec_item_id, s.spec_item_id, y.spec_item_id]))),
+    )
     expect(data.mallProductSku.map((k) => k.sku).sort()).toEqual(expectedKeys.sort())
 
     // Grey in the 4-person size is sold out in both styles.
@@ -177,15 +227,26 @@ describe('product detail', () => {
 
   it('answers a single variant as one SKU with the empty key', async () => {
     const { data } = (await call(app, productDetail, { id: productId('100%纯牛肉') })).data
-    expect(data).toMatchObject({ spec_open: 1, spec: [], mallProductSku: [{ sku: '', price: '10.00', stock: 9 }], price_min: '10.00', price_max: '10.00' })
+    expect(data).toMatchObject({
+      spec_open: 1,
+      spec: [],
+      mallProductSku: [{ sku: '', price: '10.00', stock: 9 }],
+      price_min: '10.00',
+      price_max: '10.00',
+    })
   })
 
-  it.each([['an unknown id', '99999999'], ['no id', ''], ['a product off sale', () => productId('下架牛肉')]])(
-    'answers no product for %s',
-    async (_case, id) => {
-      expect(await call(app, productDetail, { id: typeof id === 'function' ? id() : id })).toEqual({ code: 0, msg: '操作成功', data: { data: {} } })
-    },
-  )
+  it.each([
+    ['an unknown id', '99999999'],
+    ['no id', ''],
+    ['a product off sale', () => productId('下架牛肉')],
+  ])('answers no product for %s', async (_case, id) => {
+    expect(await call(app, productDetail, { id: typeof id === 'function' ? id() : id })).toEqual({
+      code: 0,
+      msg: '操作成功',
+      data: { data: {} },
+    })
+  })
 
   it('refuses an id that is not one', async () => {
     expect(await call(app, productDetail, { id: '12abc' })).toMatchObject({ code: 400, msg: '商品无效' })

@@ -74,7 +74,10 @@ export function orderRecord(row: MyOrderRow, lines: MyOrderLineRow[], now: numbe
 }
 
 export function orderRecords(db: DB, rows: MyOrderRow[], now: number): OrderRecord[] {
-  const lines = linesOf(db, rows.map((r) => r.id))
+  const lines = linesOf(
+    db,
+    rows.map((r) => r.id),
+  )
   return rows.map((r) => orderRecord(r, lines.get(r.id)!, now))
 }
 
@@ -110,7 +113,11 @@ export function orderDetail(db: DB, row: MyOrderRow, now: number): OrderDetail {
     pay_type_text: row.paid_at === null ? '' : PAY_TYPE_TEXT[row.pay_type],
     express_time: timeText(row.shipped_at),
     confirm_time: timeText(row.confirmed_at),
-    mallOrderProduct: lines.map((l): OrderDetailLine => ({ ...recordLine(l), id: String(l.id), refund_status: refundStatus(l, refunds) })),
+    mallOrderProduct: lines.map((l): OrderDetailLine => ({
+      ...recordLine(l),
+      id: String(l.id),
+      refund_status: refundStatus(l, refunds),
+    })),
   }
 }
 

@@ -19,7 +19,11 @@ describe('project config', () => {
     const app = await testApp()
     writeConfig(app.db, 'project', { notice: '今日通知', video_url: '/media/daily.mp4' })
     const { data } = await call(app, projectConfig)
-    expect(data).toMatchObject({ notice: '今日通知', video_url: '/media/daily.mp4', config: { notice: '今日通知', logo_img: expect.stringMatching(/^\/media\//) } })
+    expect(data).toMatchObject({
+      notice: '今日通知',
+      video_url: '/media/daily.mp4',
+      config: { notice: '今日通知', logo_img: expect.stringMatching(/^\/media\//) },
+    })
     await app.close()
   })
 })

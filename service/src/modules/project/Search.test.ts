@@ -18,7 +18,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const history = async (as?: string) => (await call(app, historySearch, {}, { token: as })).data.search_history.map((e) => e.content)
+const history = async (as?: string) =>
+  (await call(app, historySearch, {}, { token: as })).data.search_history.map((e) => e.content)
 const search = async (keyword: string, as = token) => {
   now += 1
   return call(app, addHistorySearch, { keyword }, { token: as })
@@ -66,7 +67,7 @@ describe('search history', () => {
 })
 
 describe('hot searches', () => {
-  it('answers the shop\'s list in its order, to anyone', async () => {
+  it("answers the shop's list in its order, to anyone", async () => {
     const hot = (await call(app, hotSearch)).data.search_hot
     expect(hot.slice(0, 2)).toEqual([{ content: '牛排' }, { content: '露营' }])
   })

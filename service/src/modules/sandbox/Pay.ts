@@ -1,7 +1,13 @@
 // The sandbox payment provider's cashier endpoints and the shop's notify address. Registered only
 // while the sandbox is on: without it no provider payment is ever opened.
 import type { FastifyInstance } from 'fastify'
-import { type PayProvider, type SandboxPayResult, sandboxPayCancel, sandboxPayConfirm, sandboxPayDetail } from '../../../../contract/pay'
+import {
+  type PayProvider,
+  type SandboxPayResult,
+  sandboxPayCancel,
+  sandboxPayConfirm,
+  sandboxPayDetail,
+} from '../../../../contract/pay'
 import type { DB } from '../../db/connection'
 import { action } from '../../http/action'
 import { badInput } from '../../http/errors'
@@ -20,10 +26,13 @@ function readTrade(db: DB, key: string, input: FieldReader<{ provider: string; o
 }
 
 const paid = (p: PayProvider): SandboxPayResult => (p === 'wxpay' ? { errCode: 0, memo: '' } : { resultStatus: '9000', memo: '' })
-const failed = (p: PayProvider, memo: string): SandboxPayResult => (p === 'wxpay' ? { errCode: -1, memo } : { resultStatus: '4000', memo })
-const cancelled = (p: PayProvider): SandboxPayResult => (p === 'wxpay' ? { errCode: -2, memo: '' } : { resultStatus: '6001', memo: '' })
+const failed = (p: PayProvider, memo: string): SandboxPayResult =>
+  p === 'wxpay' ? { errCode: -1, memo } : { resultStatus: '4000', memo }
+const cancelled = (p: PayProvider): SandboxPayResult =>
+  p === 'wxpay' ? { errCode: -2, memo: '' } : { resultStatus: '6001', memo: '' }
 
-const WX_REPLY = (code: 'SUCCESS' | 'FAIL') => `<xml><return_code><![CDATA[${code}]]></return_code><return_msg><![CDATA[${code === 'SUCCESS' ? 'OK' : 'FAIL'}]]></return_msg></xml>`
+const WX_REPLY = (code: 'SUCCESS' | 'FAIL') =>
+  `<xml><return_code><![CDATA[${code}]]></return_code><return_msg><![CDATA[${code === 'SUCCESS' ? 'OK' : 'FAIL'}]]></return_msg></xml>`
 
 export default function (app: FastifyInstance) {
   if (!app.settings.sandbox) return
@@ -31,14 +40,23 @@ export default function (app: FastifyInstance) {
 
   action(app, sandboxPayDetail, { auth: 'none', sandboxOnly: true }, ({ db, input }) => {
     const trade = readTrade(db, key, input)
-    return { provider: trade.provider, out_trade_no: trade.out_trade_no, amount: centsToText(trade.amount), subject: trade.subject, status: trade.status }
+    return {
+      provider: trade.provider,
+      out_trade_no: trade.out_trade_no,
+      amount: centsToText(trade.amount),
+      subject: trade.subject,
+      status: trade.status,
+    }
   })
 
   action(app, sandboxPayConfirm, { auth: 'none', sandboxOnly: true }, ({ db, input, now, log }) => {
     const trade = readTrade(db, key, input)
     const at = now()
     if (!collectTrade(db, trade.id, at)) {
-      return failed(trade.provider, trade.status === 'paid' ? '订单已支付' : trade.status === 'closed' ? '订单已关闭' : '订单已过期')
+      return failed(
+        trade.provider,
+        trade.status === 'paid' ? '订单已支付' : trade.status === 'closed' ? '订单已关闭' : '订单已过期',
+      )
     }
     // A real provider posts this to the shop's notify address; the sandbox hands it over directly.
     const outcome = handleNotify(db, key, trade.provider, notifyFields(key, trade, at), at)
@@ -49,7 +67,9 @@ export default function (app: FastifyInstance) {
     return paid(trade.provider)
   })
 
-  action(app, sandboxPayCancel, { auth: 'none', sandboxOnly: true }, ({ db, input }) => cancelled(readTrade(db, key, input).provider))
+  action(app, sandboxPayCancel, { auth: 'none', sandboxOnly: true }, ({ db, input }) =>
+    cancelled(readTrade(db, key, input).provider),
+  )
 
   app.post<{ Params: { provider: string } }>(NOTIFY_PATH + ':provider', async (request, reply) => {
     const provider = request.params.provider

@@ -30,14 +30,21 @@ describe('sandbox operations', () => {
   it.each(['192.0.2.7', '10.0.0.5', '::ffff:192.168.1.9', '2001:db8::1'])('refuses every one from %s', async (remoteAddress) => {
     await call(app, sendCodeMessage, { mobile_phone: mobile, type: 1 })
     for (const [, endpoint, fields] of operations) {
-      expect(await call(app, endpoint, fields, { remoteAddress }), endpoint).toEqual({ code: 403, msg: '沙箱操作仅限本机访问', data: {} })
+      expect(await call(app, endpoint, fields, { remoteAddress }), endpoint).toEqual({
+        code: 403,
+        msg: '沙箱操作仅限本机访问',
+        data: {},
+      })
     }
   })
 
-  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])('answers a client on this machine (%s)', async (remoteAddress) => {
-    await call(app, sendCodeMessage, { mobile_phone: '13900002222', type: 1 })
-    const res = await call(app, demoLastCode, { mobile_phone: '13900002222' }, { remoteAddress })
-    expect(res.code).toBe(0)
-    expect(res.data.code).toMatch(/^\d{4}$/)
-  })
+  it.each(['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])(
+    'answers a client on this machine (%s)',
+    async (remoteAddress) => {
+      await call(app, sendCodeMessage, { mobile_phone: '13900002222', type: 1 })
+      const res = await call(app, demoLastCode, { mobile_phone: '13900002222' }, { remoteAddress })
+      expect(res.code).toBe(0)
+      expect(res.data.code).toMatch(/^\d{4}$/)
+    },
+  )
 })

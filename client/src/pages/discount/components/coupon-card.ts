@@ -56,10 +56,7 @@ export const STAMP_TEXT: Record<Stamp, string> = {
 export const stampUrl = (stamp: Stamp): string => staticUrl(`static/coupon/${stamp}.svg`)
 
 export type CentreSlot =
-  | { kind: 'claim' }
-  | { kind: 'redeem'; points: string }
-  | { kind: 'stamp'; stamp: Stamp }
-  | { kind: 'none' }
+  { kind: 'claim' } | { kind: 'redeem'; points: string } | { kind: 'stamp'; stamp: Stamp } | { kind: 'none' }
 
 /** The coupon centre's right edge, by kind and state. */
 export function centreSlot(c: CouponRecord): CentreSlot {

@@ -3,9 +3,25 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import Coupon from './coupon.vue'
 import CouponAction from './coupon-action.vue'
-import { amountSize, centreSlot, detailLines, heldSlot, isDimmed, reasonText, thresholdText, type CouponRecord } from './coupon-card'
+import {
+  amountSize,
+  centreSlot,
+  detailLines,
+  heldSlot,
+  isDimmed,
+  reasonText,
+  thresholdText,
+  type CouponRecord,
+} from './coupon-card'
 
-const base = { id: '7', name: '满100减20', price: '20.00', limit_price: '100.00', brief: '满100元减20元', use_text: '全场通用 · 领取后30天内有效' }
+const base = {
+  id: '7',
+  name: '满100减20',
+  price: '20.00',
+  limit_price: '100.00',
+  brief: '满100元减20元',
+  use_text: '全场通用 · 领取后30天内有效',
+}
 
 describe('card texts', () => {
   it.each([

@@ -15,11 +15,24 @@ const coupon = (id: string, choose_type: 1 | 2 = 1): ChooseCoupon => ({
 
 describe('coupon chooser state', () => {
   it.each([
-    ['a full query', { product_id: '31', price: '128.00', coupon_id: '9' }, { product_id: '31', price: '128.00', choose_coupon_id: '9' }],
-    ['a cart checkout without a coupon', { product_id: '', price: '56.50', coupon_id: '' }, { product_id: '', price: '56.50', choose_coupon_id: 0 }],
+    [
+      'a full query',
+      { product_id: '31', price: '128.00', coupon_id: '9' },
+      { product_id: '31', price: '128.00', choose_coupon_id: '9' },
+    ],
+    [
+      'a cart checkout without a coupon',
+      { product_id: '', price: '56.50', coupon_id: '' },
+      { product_id: '', price: '56.50', choose_coupon_id: 0 },
+    ],
     ['no query at all', {}, { product_id: '', price: 0, choose_coupon_id: 0 }],
   ])('%s', (_, query, expected) => {
-    expect(chooseState(query)).toMatchObject({ ...expected, tab_index: 0, choose_index: '', tabs_list: ['可使用优惠券', '不可使用优惠券'] })
+    expect(chooseState(query)).toMatchObject({
+      ...expected,
+      tab_index: 0,
+      choose_index: '',
+      tabs_list: ['可使用优惠券', '不可使用优惠券'],
+    })
   })
 
   it.each([

@@ -13,8 +13,28 @@ const LIST = 'discount/api/Coupon/getCouponList'
 const RECEIVE = 'discount/api/Exchange/couponReceive'
 const isLogin = (fakeCore.cn as unknown as { isLogin: ReturnType<typeof vi.fn> }).isLogin
 
-const free = (id: string, status: 1 | 2 | 3) => ({ id, name: `免费券${id}`, price: '5.00', limit_price: '0.00', brief: '无门槛立减5元', use_text: '全场通用 · 领取后7天内有效', type: 1, integral: 0, status })
-const points = { id: '21', name: '积分券', price: '20.00', limit_price: '100.00', brief: '满100元减20元', use_text: '', type: 7, integral: 300, status: 1 }
+const free = (id: string, status: 1 | 2 | 3) => ({
+  id,
+  name: `免费券${id}`,
+  price: '5.00',
+  limit_price: '0.00',
+  brief: '无门槛立减5元',
+  use_text: '全场通用 · 领取后7天内有效',
+  type: 1,
+  integral: 0,
+  status,
+})
+const points = {
+  id: '21',
+  name: '积分券',
+  price: '20.00',
+  limit_price: '100.00',
+  brief: '满100元减20元',
+  use_text: '',
+  type: 7,
+  integral: 300,
+  status: 1,
+}
 
 type Wrapper = Awaited<ReturnType<typeof openPage>>['wrapper']
 const slots = (w: Wrapper) =>

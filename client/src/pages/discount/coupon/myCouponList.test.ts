@@ -5,14 +5,26 @@ import { fakeCore, openPage, service } from '@/testing/test-page'
 vi.mock('@/core', async () => {
   const { fakeCore } = await import('@/testing/test-page')
   const { createGetList } = await import('@/core/list')
-  const getList = createGetList({ post: (url, data) => fakeCore.rq.getData(url, data), ui: { showLoading() {}, hideLoading() {} } })
+  const getList = createGetList({
+    post: (url, data) => fakeCore.rq.getData(url, data),
+    ui: { showLoading() {}, hideLoading() {} },
+  })
   return { ...fakeCore, rq: Object.assign(fakeCore.rq, { getList }) }
 })
 
 const { default: MyCoupons } = await import('./myCouponList.vue')
 
 const LIST = 'discount/api/Exchange/getMyCouponList'
-const held = (id: string, status: number) => ({ id, name: `券${id}`, price: '10.00', limit_price: '50.00', brief: '满50元减10元', use_text: '全场通用 · 有效期至2030-12-31 23:59', status, expire_time: '2030-12-31 23:59:59' })
+const held = (id: string, status: number) => ({
+  id,
+  name: `券${id}`,
+  price: '10.00',
+  limit_price: '50.00',
+  brief: '满50元减10元',
+  use_text: '全场通用 · 有效期至2030-12-31 23:59',
+  status,
+  expire_time: '2030-12-31 23:59:59',
+})
 
 beforeEach(() => {
   service.reset()
@@ -20,7 +32,16 @@ beforeEach(() => {
   service.answer(LIST, ({ index, page }) => {
     const status = Number(index) + 1
     const last = status === 1 ? 2 : 1
-    return { data: { list: { total: last * 2, current_page: Number(page), last_page: last, data: [held(`${status}${page}a`, status), held(`${status}${page}b`, status)] } } }
+    return {
+      data: {
+        list: {
+          total: last * 2,
+          current_page: Number(page),
+          last_page: last,
+          data: [held(`${status}${page}a`, status), held(`${status}${page}b`, status)],
+        },
+      },
+    }
   })
 })
 
@@ -48,7 +69,10 @@ describe('my coupons', () => {
     const { wrapper, fire } = await openPage(MyCoupons)
     await fire('onReachBottom')
     await fire('onReachBottom')
-    expect(service.sent(LIST)).toEqual([{ index: 0, page: 1 }, { index: 0, page: 2 }])
+    expect(service.sent(LIST)).toEqual([
+      { index: 0, page: 1 },
+      { index: 0, page: 2 },
+    ])
     expect(wrapper.findAll('.coupon')).toHaveLength(4)
     expect(wrapper.find('.list__footer').text()).toBe('我是有底线的~')
   })

@@ -9,8 +9,10 @@ let shop: ReturnType<typeof fakeShop>
 beforeEach(() => (shop = fakeShop()))
 afterEach(() => vi.restoreAllMocks())
 
-const open = (cartEffective = [cartLine('1', '10.00', 2), cartLine('2', '5.50', 1, 1)], cartInvalid = [cartLine('9', '3.00', 1, 1)]) =>
-  mount(CartProduct, { props: { cartEffective, cartInvalid }, slots: { default: () => h('p', { class: 'slot' }, 'freight') } })
+const open = (
+  cartEffective = [cartLine('1', '10.00', 2), cartLine('2', '5.50', 1, 1)],
+  cartInvalid = [cartLine('9', '3.00', 1, 1)],
+) => mount(CartProduct, { props: { cartEffective, cartInvalid }, slots: { default: () => h('p', { class: 'slot' }, 'freight') } })
 
 describe('cartProduct', () => {
   it('marks chosen lines with a check and reports the position of a tapped mark, without opening the line', async () => {

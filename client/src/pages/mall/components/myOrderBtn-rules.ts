@@ -3,7 +3,8 @@
 import { STORE_LIST_ROUTE } from '@/core/routes'
 import { ORDER_STATUS } from '@contract/mall/order'
 
-export type OrderAction = 'cancel' | 'pay' | 'qrcode' | 'remind' | 'logistics' | 'finish' | 'del' | 'evaluate' | 'evaluateAdd' | 'rebuy'
+export type OrderAction =
+  'cancel' | 'pay' | 'qrcode' | 'remind' | 'logistics' | 'finish' | 'del' | 'evaluate' | 'evaluateAdd' | 'rebuy'
 
 export interface OrderButton {
   action: OrderAction
@@ -87,7 +88,14 @@ export function returnRoute(type: BtnPlace, order_id: string | number): string {
 
 /** The pages "查看物流", "去评价" and "追加评价" open. */
 export function linkRoute(action: OrderAction, order_id: string | number): string | undefined {
-  const base = action === 'logistics' ? LOGISTICS_ROUTE : action === 'evaluate' ? EVALUATE_ROUTE : action === 'evaluateAdd' ? EVALUATE_ADD_ROUTE : ''
+  const base =
+    action === 'logistics'
+      ? LOGISTICS_ROUTE
+      : action === 'evaluate'
+        ? EVALUATE_ROUTE
+        : action === 'evaluateAdd'
+          ? EVALUATE_ADD_ROUTE
+          : ''
   return base ? `${base}?id=${order_id}` : undefined
 }
 
@@ -96,7 +104,6 @@ export const CONFIRM_TEXT: Partial<Record<OrderAction, string>> = {
   finish: '确认收货吗',
   del: '确认删除订单',
 }
-
 
 /** The store variant: "确认核销" for an order awaiting pickup, nothing otherwise. */
 export function storeButtons(status: number | string): { text: string }[] {

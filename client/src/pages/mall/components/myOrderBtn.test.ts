@@ -4,7 +4,10 @@ import { fakeCore, service } from '@/testing/test-page'
 
 vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 vi.mock('@/platform', () => ({
-  QrCode: { props: ['text', 'size', 'margin', 'background', 'color'], template: '<canvas class="qr-stub" :data-text="text" :data-size="size" :data-margin="margin" />' },
+  QrCode: {
+    props: ['text', 'size', 'margin', 'background', 'color'],
+    template: '<canvas class="qr-stub" :data-text="text" :data-size="size" :data-margin="margin" />',
+  },
 }))
 
 const pay = vi.fn()

@@ -17,12 +17,12 @@ describe('amount rows', () => {
     expect(show(amountRows({ ...base, ...over }))).toEqual(rows)
   })
 
-  it('the store\'s copy never shows the voucher rows', () => {
-    expect(show(amountRows({ ...base, niurujuan: '5.00', jc_juan: '3.00', my_coupon_id: '2', coupon_money: '1.00' }, { vouchers: false }))).toEqual([
-      '商品总价 ¥100.00',
-      '运费(快递) ¥8.00',
-      '优惠券 -¥1.00',
-    ])
+  it("the store's copy never shows the voucher rows", () => {
+    expect(
+      show(
+        amountRows({ ...base, niurujuan: '5.00', jc_juan: '3.00', my_coupon_id: '2', coupon_money: '1.00' }, { vouchers: false }),
+      ),
+    ).toEqual(['商品总价 ¥100.00', '运费(快递) ¥8.00', '优惠券 -¥1.00'])
   })
 })
 
@@ -38,8 +38,16 @@ describe('information rows', () => {
   }
   it.each([
     ['a received order', { ...full, status: 4 }, ['支付方式', '订单备注', '下单时间', '付款时间', '发货时间', '收货时间']],
-    ['an unpaid order never names a pay type', { ...full, status: 1, pay_time: '', express_time: '', confirm_time: '' }, ['订单备注', '下单时间']],
-    ['a cancelled order', { status: 8, create_time: '2026-01-01 10:00:00', cancel_time: '2026-01-01 10:30:00' }, ['下单时间', '取消时间']],
+    [
+      'an unpaid order never names a pay type',
+      { ...full, status: 1, pay_time: '', express_time: '', confirm_time: '' },
+      ['订单备注', '下单时间'],
+    ],
+    [
+      'a cancelled order',
+      { status: 8, create_time: '2026-01-01 10:00:00', cancel_time: '2026-01-01 10:30:00' },
+      ['下单时间', '取消时间'],
+    ],
     ['the order time shows even when missing', { status: 2 }, ['下单时间']],
   ])('%s', (_n, d, labels) => {
     expect(infoRows(d).map((r) => r.label)).toEqual(labels)

@@ -75,7 +75,10 @@ export interface RefundEntries {
   refunded: boolean
 }
 
-export function refundEntries(orderStatus: number | string | undefined, refund_status: number | string | undefined): RefundEntries {
+export function refundEntries(
+  orderStatus: number | string | undefined,
+  refund_status: number | string | undefined,
+): RefundEntries {
   const r = Number(refund_status)
   const s = Number(orderStatus)
   return { record: r === 2 || r === 3, apply: (s === 2 || s === 3) && r === 1, refunded: r === 3 }

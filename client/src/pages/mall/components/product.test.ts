@@ -28,7 +28,13 @@ describe('card shortcut', () => {
     ['signed out', card(), 'cart', false, { kind: 'login' }],
     ['single spec, none left', card({ spec_open: 1, stock: 0 }), 'buy', true, { kind: 'toast', text: '库存不足啦!' }],
     // With variants the total stock says nothing about the SKU: the service judges it.
-    ['specs, none left in total', card({ spec_open: 2, stock: 0 }), 'cart', true, { kind: 'cart', fields: { product_id: BIG_ID, sku: '11_21', number: 1 } }],
+    [
+      'specs, none left in total',
+      card({ spec_open: 2, stock: 0 }),
+      'cart',
+      true,
+      { kind: 'cart', fields: { product_id: BIG_ID, sku: '11_21', number: 1 } },
+    ],
     ['buy now', card(), 'buy', true, { kind: 'go', url: `/pages/mall/order?product_id=${BIG_ID}&sku=&number=1&buy_type=2` }],
   ] as const)('%s', (_, c, which, signedIn, step) => {
     expect(shortcutStep(c, which, signedIn)).toEqual(step)

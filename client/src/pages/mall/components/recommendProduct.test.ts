@@ -21,7 +21,10 @@ const product = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const card = (over?: Record<string, unknown>) => mount(RecommendProduct, { props: { list: [product(over) as ReturnType<typeof product> & { spec_open: 1 | 2 }], load_status: 'finished' } })
+const card = (over?: Record<string, unknown>) =>
+  mount(RecommendProduct, {
+    props: { list: [product(over) as ReturnType<typeof product> & { spec_open: 1 | 2 }], load_status: 'finished' },
+  })
 
 beforeEach(() => {
   vi.mocked(go).mockClear()
@@ -47,9 +50,27 @@ describe('recommendProduct card', () => {
 
   it.each([
     { name: 'signed out', over: {}, signedIn: false, go: '/pages/user/register/index', toast: undefined },
-    { name: 'sold as one kind, none left', over: { spec_open: 1, stock: 0 }, signedIn: true, go: undefined, toast: '库存不足啦!' },
-    { name: 'with kinds to choose, none left', over: { spec_open: 2, stock: 0 }, signedIn: true, go: '/pages/mall/order?product_id=501&sku=&number=1&buy_type=2', toast: undefined },
-    { name: 'in stock', over: {}, signedIn: true, go: '/pages/mall/order?product_id=501&sku=&number=1&buy_type=2', toast: undefined },
+    {
+      name: 'sold as one kind, none left',
+      over: { spec_open: 1, stock: 0 },
+      signedIn: true,
+      go: undefined,
+      toast: '库存不足啦!',
+    },
+    {
+      name: 'with kinds to choose, none left',
+      over: { spec_open: 2, stock: 0 },
+      signedIn: true,
+      go: '/pages/mall/order?product_id=501&sku=&number=1&buy_type=2',
+      toast: undefined,
+    },
+    {
+      name: 'in stock',
+      over: {},
+      signedIn: true,
+      go: '/pages/mall/order?product_id=501&sku=&number=1&buy_type=2',
+      toast: undefined,
+    },
   ])('"立即购买" and the rest of the card, $name', async ({ over, signedIn, go: route, toast }) => {
     vi.mocked(cn.isLogin).mockReturnValue(signedIn)
     const wrapper = card(over)

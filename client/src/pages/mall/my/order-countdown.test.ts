@@ -33,7 +33,8 @@ function setup() {
   return { cd, timer }
 }
 
-const unpaid = (rest: number | string | null | undefined, status = 1): CountdownOrder => reactive({ status, rest_cancel_time: rest })
+const unpaid = (rest: number | string | null | undefined, status = 1): CountdownOrder =>
+  reactive({ status, rest_cancel_time: rest })
 
 describe('countdownText', () => {
   it.each([

@@ -76,7 +76,14 @@ export function createCountdowns(timer: CountdownTimer, now: () => number = Date
     stopTimer()
   }
 
-  return { add, tick, clear, get size() { return deadlines.size } }
+  return {
+    add,
+    tick,
+    clear,
+    get size() {
+      return deadlines.size
+    },
+  }
 }
 
 export type Countdowns = ReturnType<typeof createCountdowns>

@@ -103,7 +103,16 @@ describe('pages/mall/my/orderDetail', () => {
   })
 
   it('delivery, free shipping, vouchers of 0 and no coupon hidden; the times present', async () => {
-    service.answer(DETAIL, detail({ status: 4, status_text: '待评价', rest_cancel_time: 0, pay_type_text: '微信支付', pay_time: '2026-01-01 10:01:00' }))
+    service.answer(
+      DETAIL,
+      detail({
+        status: 4,
+        status_text: '待评价',
+        rest_cancel_time: 0,
+        pay_type_text: '微信支付',
+        pay_time: '2026-01-01 10:01:00',
+      }),
+    )
     const { wrapper } = await openPage(OrderDetail, { id: '77' })
     expect(wrapper.find('[data-kind="delivery"]').text()).toBe('快递配送：张三13800000000浙江省杭州市西湖区文三路1号')
     expect(rows(wrapper)).toEqual([
@@ -119,21 +128,37 @@ describe('pages/mall/my/orderDetail', () => {
   })
 
   it('a pickup order shows the store and never "二维码"', async () => {
-    service.answer(DETAIL, detail({ status: 2, status_text: '待自提', order_type: 2, store_id: '5', store: { shop_name: '西湖店', phone: '0571-1', shop_hours: '9:00-21:00', address: '湖滨路2号' } }))
+    service.answer(
+      DETAIL,
+      detail({
+        status: 2,
+        status_text: '待自提',
+        order_type: 2,
+        store_id: '5',
+        store: { shop_name: '西湖店', phone: '0571-1', shop_hours: '9:00-21:00', address: '湖滨路2号' },
+      }),
+    )
     const { wrapper } = await openPage(OrderDetail, { id: '77' })
     expect(wrapper.find('[data-kind="pickup"]').text()).toBe('上门自提：西湖店0571-1营业时间：9:00-21:00湖滨路2号')
     expect(footerButtons(wrapper)).toEqual(['提醒发货'])
   })
 
   it('refund entries per line; their taps do not open the product', async () => {
-    service.answer(DETAIL, detail({ status: 2, status_text: '待发货', mallOrderProduct: [line('1', 1), line('2', 2), line('3', 3)] }))
+    service.answer(
+      DETAIL,
+      detail({ status: 2, status_text: '待发货', mallOrderProduct: [line('1', 1), line('2', 2), line('3', 3)] }),
+    )
     const { wrapper } = await openPage(OrderDetail, { id: '77' })
     const entries = (id: string) => wrapper.findAll(`[data-line="${id}"] .order-detail__refund > *`).map((e) => e.text())
     expect([entries('1'), entries('2'), entries('3')]).toEqual([['退款'], ['退款记录'], ['退款记录', '已退款']])
     await wrapper.find('[data-line="1"] .order-detail__refund-btn').trigger('click')
     await wrapper.find('[data-line="2"] .order-detail__link').trigger('click')
     await wrapper.find('[data-line="3"] .order-line').trigger('click')
-    expect(fakeCore.go.mock.calls).toEqual([['/pages/mall/my/refund?id=1'], ['/pages/mall/my/refundList?id=2'], ['/pages/mall/detail?id=p3']])
+    expect(fakeCore.go.mock.calls).toEqual([
+      ['/pages/mall/my/refund?id=1'],
+      ['/pages/mall/my/refundList?id=2'],
+      ['/pages/mall/detail?id=p3'],
+    ])
   })
 
   it('deleting from the detail goes to the order list', async () => {
@@ -146,7 +171,7 @@ describe('pages/mall/my/orderDetail', () => {
   })
 })
 
-describe('pages/mall/my/orderDetails (the store\'s copy)', () => {
+describe("pages/mall/my/orderDetails (the store's copy)", () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') })
     service.reset()
@@ -156,7 +181,11 @@ describe('pages/mall/my/orderDetails (the store\'s copy)', () => {
   it('no voucher rows, no delivery date, no refund entries, no buttons; still the countdown', async () => {
     service.answer(
       DETAIL,
-      detail({ niurujuan: '3.00', jc_juan: '2.00', mallOrderProduct: [line('1', 3, { spike_product_id: '9', spike_product: { end_time: '2026-02-01' } })] }),
+      detail({
+        niurujuan: '3.00',
+        jc_juan: '2.00',
+        mallOrderProduct: [line('1', 3, { spike_product_id: '9', spike_product: { end_time: '2026-02-01' } })],
+      }),
     )
     const { wrapper } = await openPage(OrderDetails, { id: '77' })
     expect(rows(wrapper).slice(0, 3)).toEqual(['商品总价¥12.50', '运费(快递)包邮 免邮费', '实付款¥10.50'])

@@ -8,8 +8,16 @@ vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 
 const { cn: realCn } = await vi.importActual<typeof import('@/core/common')>('@/core/common')
 const pay = vi.fn()
-Object.assign(fakeCore.cn, { pay, mainColor: '#6A93FF', timeSplit: realCn.timeSplit, px2rpx: (n: number) => n * 2, rpx2px: (n: number) => n / 2 })
-Object.assign(fakeCore.rq, { getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }) })
+Object.assign(fakeCore.cn, {
+  pay,
+  mainColor: '#6A93FF',
+  timeSplit: realCn.timeSplit,
+  px2rpx: (n: number) => n * 2,
+  rpx2px: (n: number) => n / 2,
+})
+Object.assign(fakeCore.rq, {
+  getList: createGetList({ post: fakeCore.rq.getData as any, ui: { showLoading() {}, hideLoading() {} } as any }),
+})
 
 const { default: OrderList } = await import('./orderList.vue')
 
@@ -24,14 +32,27 @@ const order = (id: string, status: number, extra: Record<string, unknown> = {}) 
   total_number: 2,
   is_evaluate_add: 0,
   rest_cancel_time: 0,
-  mallOrderProduct: [{ product_cover_img: '', product_name: '牛肉干', product_sku_name: '250g', product_price: '6.25', number: 2, spike_product_id: '' }],
+  mallOrderProduct: [
+    {
+      product_cover_img: '',
+      product_name: '牛肉干',
+      product_sku_name: '250g',
+      product_price: '6.25',
+      number: 2,
+      spike_product_id: '',
+    },
+  ],
   ...extra,
 })
-const pageOf = (items: object[], current_page = 1, last_page = 1) => ({ data: { list: { total: 9, current_page, last_page, data: items } } })
+const pageOf = (items: object[], current_page = 1, last_page = 1) => ({
+  data: { list: { total: 9, current_page, last_page, data: items } },
+})
 
 const cards = (w: Awaited<ReturnType<typeof openPage>>['wrapper']) => w.findAll('.order-card')
-const countdownOf = (w: Awaited<ReturnType<typeof openPage>>['wrapper'], id: string) => w.find(`.order-card[data-id="${id}"] .order-card__countdown`)
-const buttonsOf = (w: Awaited<ReturnType<typeof openPage>>['wrapper'], id: string) => w.findAll(`.order-card[data-id="${id}"] .order-btn__item`).map((b) => b.text())
+const countdownOf = (w: Awaited<ReturnType<typeof openPage>>['wrapper'], id: string) =>
+  w.find(`.order-card[data-id="${id}"] .order-card__countdown`)
+const buttonsOf = (w: Awaited<ReturnType<typeof openPage>>['wrapper'], id: string) =>
+  w.findAll(`.order-card[data-id="${id}"] .order-btn__item`).map((b) => b.text())
 
 describe('pages/mall/my/orderList', () => {
   beforeEach(() => {
@@ -116,7 +137,14 @@ describe('pages/mall/my/orderList', () => {
   })
 
   it('unpaid orders count down in red; at 0 the countdown and "支付" go, the order stays', async () => {
-    service.answer(LIST, pageOf([order('a', 1, { rest_cancel_time: 2 }), order('b', 1, { rest_cancel_time: 0 }), order('c', 2, { rest_cancel_time: 50 })]))
+    service.answer(
+      LIST,
+      pageOf([
+        order('a', 1, { rest_cancel_time: 2 }),
+        order('b', 1, { rest_cancel_time: 0 }),
+        order('c', 2, { rest_cancel_time: 50 }),
+      ]),
+    )
     const { wrapper } = await openPage(OrderList)
     expect(countdownOf(wrapper, 'a').text()).toBe('剩余支付时间：00:02')
     expect(buttonsOf(wrapper, 'a')).toEqual(['取消订单', '支付'])
@@ -133,9 +161,11 @@ describe('pages/mall/my/orderList', () => {
     expect(wrapper.find('.order-card[data-id="a"] .order-card__status').text()).toBe('待支付')
   })
 
-  it('a second page starts its own countdowns; the first page\'s run on unchanged', async () => {
+  it("a second page starts its own countdowns; the first page's run on unchanged", async () => {
     service.answer(LIST, (f) =>
-      f.page === 1 ? pageOf([order('a', 1, { rest_cancel_time: 100 })], 1, 2) : pageOf([order('b', 1, { rest_cancel_time: 30 })], 2, 2),
+      f.page === 1
+        ? pageOf([order('a', 1, { rest_cancel_time: 100 })], 1, 2)
+        : pageOf([order('b', 1, { rest_cancel_time: 30 })], 2, 2),
     )
     const { wrapper, fire } = await openPage(OrderList, { index: '1' })
     vi.advanceTimersByTime(10_000)
@@ -145,7 +175,10 @@ describe('pages/mall/my/orderList', () => {
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect([countdownOf(wrapper, 'a').text(), countdownOf(wrapper, 'b').text()]).toEqual(['剩余支付时间：01:29', '剩余支付时间：00:29'])
+    expect([countdownOf(wrapper, 'a').text(), countdownOf(wrapper, 'b').text()]).toEqual([
+      '剩余支付时间：01:29',
+      '剩余支付时间：00:29',
+    ])
   })
 
   it('hide stops the countdowns; show → hide → show runs one interval, and unload stops it', async () => {
@@ -161,7 +194,7 @@ describe('pages/mall/my/orderList', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a card\'s line opens the order detail', async () => {
+  it("a card's line opens the order detail", async () => {
     service.answer(LIST, pageOf([order('9007199254740993', 3)]))
     const { wrapper } = await openPage(OrderList)
     await wrapper.find('.order-card__line').trigger('click')
@@ -169,7 +202,23 @@ describe('pages/mall/my/orderList', () => {
   })
 
   it('a booked line names itself and its first delivery date; totals default to one item', async () => {
-    service.answer(LIST, pageOf([order('1', 2, { total_number: 0, mallOrderProduct: [{ product_name: '年货礼盒', product_price: '99.00', number: 1, spike_product_id: '4', spike_product: { end_time: '2026-02-01' } }] })]))
+    service.answer(
+      LIST,
+      pageOf([
+        order('1', 2, {
+          total_number: 0,
+          mallOrderProduct: [
+            {
+              product_name: '年货礼盒',
+              product_price: '99.00',
+              number: 1,
+              spike_product_id: '4',
+              spike_product: { end_time: '2026-02-01' },
+            },
+          ],
+        }),
+      ]),
+    )
     const { wrapper } = await openPage(OrderList)
     expect(wrapper.find('.order-line__name').text()).toBe('【预订】年货礼盒')
     expect(wrapper.find('.order-line__date').text()).toBe('配送日期：2026-02-01 起')

@@ -29,7 +29,10 @@ describe('order success page', () => {
     ['订单中心', ['/pages/mall/my/orderList']],
   ])('"%s"', async (text, call) => {
     const { wrapper } = await openPage(OrderSuccess)
-    await wrapper.findAll('.order-success__btn').find((b) => b.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.order-success__btn')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     expect(fakeCore.go).toHaveBeenLastCalledWith(...call)
   })
 })

@@ -20,14 +20,28 @@ describe('address form checks, in order, first failure only', () => {
 describe('address form record', () => {
   it('a new address starts as an ordinary address with the never-picked district ids', () => {
     expect(newAddressForm()).toEqual({
-      id: 0, linkman: '', mobile_phone: '', province_id: 1, city_id: 101, area_id: 1001, address: '', lat: '', lng: '', is_default: 1,
+      id: 0,
+      linkman: '',
+      mobile_phone: '',
+      province_id: 1,
+      city_id: 101,
+      area_id: 1001,
+      address: '',
+      lat: '',
+      lng: '',
+      is_default: 1,
     })
     expect(newAddressForm('').id).toBe(0)
     expect(newAddressForm('42').id).toBe('42')
   })
 
   it.each([
-    [0, false], ['0', false], ['', false], [undefined, false], ['42', true], [7, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    ['42', true],
+    [7, true],
   ])('id %j is a saved address: %s', (id, saved) => {
     expect(isSaved(id)).toBe(saved)
   })

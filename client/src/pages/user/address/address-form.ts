@@ -48,7 +48,8 @@ const CHECKS: [field: 'linkman' | 'mobile_phone' | 'address', message: string][]
 
 /** The first failing check's message, or "" when the form may be sent. */
 export function checkAddressForm(form: Pick<AddressForm, 'linkman' | 'mobile_phone' | 'address'>): string {
-  for (const [field, message] of CHECKS) if (form[field] === '' || form[field] === undefined || form[field] === null) return message
+  for (const [field, message] of CHECKS)
+    if (form[field] === '' || form[field] === undefined || form[field] === null) return message
   return ''
 }
 

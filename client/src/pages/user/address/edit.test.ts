@@ -15,9 +15,19 @@ const { default: BarArea } = await import('@/kit/bar/area.vue')
 const UPDATE = 'base/user/api/Address/addressUpdate'
 const HAS = 'base/user/api/Address/hasAddress'
 const STORED = {
-  id: '42', linkman: '王小明', mobile_phone: '13800000000',
-  province_id: '310000', city_id: '310100', area_id: '310104', province: '上海市', city: '上海市', area: '徐汇区',
-  address: '天钥桥路580号2号楼1203室', lat: '31.18790', lng: '121.43620', is_default: 1,
+  id: '42',
+  linkman: '王小明',
+  mobile_phone: '13800000000',
+  province_id: '310000',
+  city_id: '310100',
+  area_id: '310104',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  address: '天钥桥路580号2号楼1203室',
+  lat: '31.18790',
+  lng: '121.43620',
+  is_default: 1,
 }
 
 beforeEach(() => {
@@ -66,7 +76,18 @@ describe('new address', () => {
     await fill(wrapper, { linkman: '李雷', mobile_phone: '13900001111', address: '世纪大道100号' })
     await submit(wrapper)
     expect(service.sent(UPDATE)).toEqual([
-      { id: 0, linkman: '李雷', mobile_phone: '13900001111', province_id: 1, city_id: 101, area_id: 1001, address: '世纪大道100号', lat: '', lng: '', is_default: 1 },
+      {
+        id: 0,
+        linkman: '李雷',
+        mobile_phone: '13900001111',
+        province_id: 1,
+        city_id: 101,
+        area_id: 1001,
+        address: '世纪大道100号',
+        lat: '',
+        lng: '',
+        is_default: 1,
+      },
     ])
   })
 
@@ -74,7 +95,13 @@ describe('new address', () => {
     service.answer(UPDATE, { data: { id: '9' } })
     const { wrapper } = await openPage(EditPage)
     wrapper.findComponent(BarArea).vm.$emit('confirm', {
-      multiIndex: [1, 0, 2], province: '上海市', city: '上海市', area: '浦东新区', province_id: '310000', city_id: '310100', area_id: '310115',
+      multiIndex: [1, 0, 2],
+      province: '上海市',
+      city: '上海市',
+      area: '浦东新区',
+      province_id: '310000',
+      city_id: '310100',
+      area_id: '310115',
     })
     await fill(wrapper, { linkman: '李雷', mobile_phone: '13900001111', address: '世纪大道100号' })
     await submit(wrapper)
@@ -143,21 +170,30 @@ describe('map location', () => {
   it.each([
     ['app', 1],
     ['h5', 0],
-  ])('client kind %s asks for the location permission %i time(s) first; the place replaces the typed address', async (agent, asks) => {
-    fakeCore.cn.userAgent = agent
-    platform.requestPermission.mockResolvedValue({ errMsg: 'authorize:ok' })
-    platform.chooseLocation.mockResolvedValue(place)
-    const { wrapper } = await openPage(EditPage)
-    await fill(wrapper, { address: '我自己输入的' })
-    await wrapper.find('.address-edit__pin').trigger('click')
-    await flushPromises()
-    expect(platform.requestPermission).toHaveBeenCalledTimes(asks)
-    expect((wrapper.find('[name="address"]').element as HTMLTextAreaElement).value).toBe('徐家汇公园')
-  })
+  ])(
+    'client kind %s asks for the location permission %i time(s) first; the place replaces the typed address',
+    async (agent, asks) => {
+      fakeCore.cn.userAgent = agent
+      platform.requestPermission.mockResolvedValue({ errMsg: 'authorize:ok' })
+      platform.chooseLocation.mockResolvedValue(place)
+      const { wrapper } = await openPage(EditPage)
+      await fill(wrapper, { address: '我自己输入的' })
+      await wrapper.find('.address-edit__pin').trigger('click')
+      await flushPromises()
+      expect(platform.requestPermission).toHaveBeenCalledTimes(asks)
+      expect((wrapper.find('[name="address"]').element as HTMLTextAreaElement).value).toBe('徐家汇公园')
+    },
+  )
 
   it.each([
-    ['a refused permission opens no picker', () => platform.requestPermission.mockRejectedValue({ errMsg: 'authorize:fail auth deny' })],
-    ['a cancelled picker changes nothing', () => platform.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })],
+    [
+      'a refused permission opens no picker',
+      () => platform.requestPermission.mockRejectedValue({ errMsg: 'authorize:fail auth deny' }),
+    ],
+    [
+      'a cancelled picker changes nothing',
+      () => platform.chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' }),
+    ],
   ])('%s', async (_, arrange) => {
     platform.requestPermission.mockResolvedValue({ errMsg: 'authorize:ok' })
     platform.chooseLocation.mockResolvedValue(place)

@@ -9,8 +9,19 @@ const { default: ListPage } = await import('./list.vue')
 
 const LIST = 'base/user/api/Address/getAddressList'
 const home = {
-  id: '7', linkman: '王小明', mobile_phone: '13800000000', province_id: '310000', city_id: '310100', area_id: '310104',
-  province: '上海市', city: '上海市', area: '徐汇区', address: '天钥桥路580号', lat: '', lng: '', is_default: 2,
+  id: '7',
+  linkman: '王小明',
+  mobile_phone: '13800000000',
+  province_id: '310000',
+  city_id: '310100',
+  area_id: '310104',
+  province: '上海市',
+  city: '上海市',
+  area: '徐汇区',
+  address: '天钥桥路580号',
+  lat: '',
+  lng: '',
+  is_default: 2,
 }
 const office = { ...home, id: '8', area_id: '310115', area: '浦东新区', address: '世纪大道100号', is_default: 1 }
 

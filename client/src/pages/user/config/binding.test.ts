@@ -3,7 +3,16 @@ import { cn, rq } from '@/core'
 import { nav, type ThirdAuthBridge } from '@/platform'
 import { bindExternal } from './binding'
 
-const PROFILE = { openId: 'wx-openid-1', unionId: 'u-1', nickName: '旅人', avatarUrl: '/media/a.svg', gender: 1, province: '上海', city: '上海', country: '中国' }
+const PROFILE = {
+  openId: 'wx-openid-1',
+  unionId: 'u-1',
+  nickName: '旅人',
+  avatarUrl: '/media/a.svg',
+  gender: 1,
+  province: '上海',
+  city: '上海',
+  country: '中国',
+}
 
 let went: string[]
 let toasts: string[]
@@ -39,7 +48,14 @@ describe('binding WeChat from the account page', () => {
     expect(b.getUserInfo).toHaveBeenCalledWith('weixin', { lang: 'zh_CN' })
     expect(getData).toHaveBeenCalledWith(
       'base/app/api/ThirdAuth/info',
-      expect.objectContaining({ type: 'weixin', openid: 'wx-openid-1', nickname: '旅人', headimgurl: '/media/a.svg', sex: '1', language: 'zh_CN' }),
+      expect.objectContaining({
+        type: 'weixin',
+        openid: 'wx-openid-1',
+        nickname: '旅人',
+        headimgurl: '/media/a.svg',
+        sex: '1',
+        language: 'zh_CN',
+      }),
       { loading: true },
     )
     expect(went).toEqual(['pages/user/config/account'])

@@ -2,12 +2,20 @@ import { describe, expect, it } from 'vitest'
 import type { Notice } from '@contract/discount/exchange'
 import { fitImages, noticeStatus, shownNotices, streamOf } from './notices'
 
-const notice = (id: number, content = '<p>内容</p>'): Notice => ({ id: String(id), name: `通知${id}`, content, create_time: '2026-01-02 10:00:00' })
+const notice = (id: number, content = '<p>内容</p>'): Notice => ({
+  id: String(id),
+  name: `通知${id}`,
+  content,
+  create_time: '2026-01-02 10:00:00',
+})
 
 describe('notice pictures', () => {
   it.each([
     ['<p><img src="a.png"></p>', '<p><img style="max-width:100%;height:auto" src="a.png"></p>'],
-    ['<IMG SRC="b.png"><Img src="c.png"/>', '<img style="max-width:100%;height:auto" SRC="b.png"><img style="max-width:100%;height:auto" src="c.png"/>'],
+    [
+      '<IMG SRC="b.png"><Img src="c.png"/>',
+      '<img style="max-width:100%;height:auto" SRC="b.png"><img style="max-width:100%;height:auto" src="c.png"/>',
+    ],
     ['<p>没有图片</p>', '<p>没有图片</p>'],
   ])('%s', (html, fitted) => {
     expect(fitImages(html)).toBe(fitted)

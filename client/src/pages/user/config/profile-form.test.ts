@@ -28,7 +28,7 @@ describe('saving the profile', () => {
     expect(profileRefusal(data, index)).toBe(refusal)
   })
 
-  it('sends the chosen entry\'s id as the gender', () => {
+  it("sends the chosen entry's id as the gender", () => {
     expect(profileFields({ ...full, sign: '你好' }, 1)).toEqual({ ...full, sign: '你好', gender: 2 })
   })
 })

@@ -9,7 +9,9 @@ export const GENDER_LIST = [
 export const SIGN_MAX = 100
 export const NICK_MAX = 20
 
-export type ProfileDraft = Pick<Profile, 'head_img' | 'nick_name' | 'birth_day' | 'sign'> & { gender?: Profile['gender'] | string }
+export type ProfileDraft = Pick<Profile, 'head_img' | 'nick_name' | 'birth_day' | 'sign'> & {
+  gender?: Profile['gender'] | string
+}
 
 /** The picker position of the member's gender; -1 when it is neither entry. */
 export function genderIndex(gender: unknown): number {

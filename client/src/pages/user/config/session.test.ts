@@ -12,7 +12,9 @@ let toasts: string[]
 let asked: string[]
 
 function answer(code: number) {
-  return vi.spyOn(rq, 'getData').mockResolvedValue({ code, msg: code ? '请先登录' : '已退出登录', data: { access_token: ANONYMOUS_TOKEN } } as any)
+  return vi
+    .spyOn(rq, 'getData')
+    .mockResolvedValue({ code, msg: code ? '请先登录' : '已退出登录', data: { access_token: ANONYMOUS_TOKEN } } as any)
 }
 
 beforeEach(() => {

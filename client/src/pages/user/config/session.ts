@@ -12,7 +12,10 @@ export const CANCEL_CONFIRM = '确定注销账号吗?不可逆'
 export const DELETE_CONFIRM = '确定注销账户吗,账户注销后所有数据将无法找回'
 
 /** Asks, then calls the endpoint with the loading indicator; the answer on code 0, else null. */
-async function confirmed<D extends { access_token: string }>(question: string, url: Endpoint<Record<string, never>, D>): Promise<Envelope<D> | null> {
+async function confirmed<D extends { access_token: string }>(
+  question: string,
+  url: Endpoint<Record<string, never>, D>,
+): Promise<Envelope<D> | null> {
   const { confirm } = await cn.confirm(question)
   if (!confirm) return null
   try {

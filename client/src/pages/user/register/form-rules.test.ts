@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { passwordRefusal, registerRefusal, tradeRefusal } from './form-rules'
 
-const reset = (over = {}) => ({ mobile_phone: '13800000000', code: '1234', password: 'abc123', password_confirm: 'abc123', ...over })
+const reset = (over = {}) => ({
+  mobile_phone: '13800000000',
+  code: '1234',
+  password: 'abc123',
+  password_confirm: 'abc123',
+  ...over,
+})
 
 describe('form checks, first failure only', () => {
   it.each([

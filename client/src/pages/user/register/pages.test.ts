@@ -42,7 +42,10 @@ describe('registration page', () => {
     const { w } = mountPage(Register, { type: 'weixin', id: '42' })
     await w.find('input[placeholder="请输入手机号"]').setValue('13900000002')
     await w.find('input[placeholder="请输入验证码"]').setValue('1234')
-    await w.findAll('button').find((b) => b.text() === '注册')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '注册')!
+      .trigger('click')
     await flushPromises()
     expect(sent[0]).toEqual({
       url: 'base/user/api/Login/login',
@@ -56,7 +59,10 @@ describe('registration page', () => {
     storage.set('third_type', 'weixin')
     storage.set('third_type_id', '42')
     const { w } = mountPage(Register, { type: 'weixin', id: '42' })
-    await w.findAll('button').find((b) => b.text() === '跳过绑定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '跳过绑定')!
+      .trigger('click')
     expect(backs).toEqual([1])
     expect(storage.get('third_type_id')).toBe('42')
     expect(sent).toEqual([])

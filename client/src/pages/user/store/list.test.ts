@@ -7,8 +7,24 @@ vi.mock('@/core', async () => (await import('@/testing/test-page')).fakeCore)
 const { default: StoreList } = await import('./list.vue')
 
 const STORES = 'base/user/api/Address/getStore'
-const jingan = { id: '1', shop_name: 'Mavelo 静安寺店', phone: '021-62881234', shop_hours: '09:00-22:00', address: '上海市静安区南京西路1788号', lat: '31.22362', lng: '121.44537', image: '' }
-const xujiahui = { ...jingan, id: '2', shop_name: 'Mavelo 徐家汇店', phone: '021-64261888', shop_hours: '10:00-22:00', address: '上海市徐汇区漕溪北路88号' }
+const jingan = {
+  id: '1',
+  shop_name: 'Mavelo 静安寺店',
+  phone: '021-62881234',
+  shop_hours: '09:00-22:00',
+  address: '上海市静安区南京西路1788号',
+  lat: '31.22362',
+  lng: '121.44537',
+  image: '',
+}
+const xujiahui = {
+  ...jingan,
+  id: '2',
+  shop_name: 'Mavelo 徐家汇店',
+  phone: '021-64261888',
+  shop_hours: '10:00-22:00',
+  address: '上海市徐汇区漕溪北路88号',
+}
 
 beforeEach(() => {
   service.reset()
