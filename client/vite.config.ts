@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { precompressPlugin } from './build/precompress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
@@ -10,7 +11,7 @@ const servicePort = process.env.PORT || '8080'
 export default defineConfig(({ command }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompressPlugin()],
   resolve: { alias: { '@': src, '@contract': contract } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
