@@ -73,7 +73,8 @@ export async function lighthouseFigures(dist: string) {
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`
   const product = app.db.prepare('SELECT id FROM product WHERE on_sale = 1 ORDER BY id LIMIT 1').pluck().get()
   const pages: [string, string][] = [
-    ['home', base],
+    // The home tab, as a shopper sees it past the start-up advert.
+    ['home', `${base}#/pages/mall/index`],
     ['detail', `${base}#/pages/mall/detail?id=${product}`],
     ['cart', `${base}#/pages/mall/cart`],
   ]

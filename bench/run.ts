@@ -9,6 +9,7 @@ import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { buildApp } from '../service/src/app'
 import { testSettings } from '../service/src/settings'
+import { lighthouseFigures } from './lighthouse'
 
 const root = new URL('..', import.meta.url).pathname
 // Measured on a production build of its own, whatever client/dist holds.
@@ -62,7 +63,8 @@ function bundleFigures() {
   const all = sizes(new Set(Object.keys(manifest)))
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   console.log('bundle (gzip)')
-  console.log(`  home route   js ${kb(home.js)}  css ${kb(home.css)}`)
+  const budget = (n: number, max: number) => `${kb(n)} (budget ≤ ${max} KB: ${n <= max * 1024 ? 'met' : 'MISSED'})`
+  console.log(`  home route   js ${budget(home.js, 90)}  css ${budget(home.css, 25)}`)
   console.log(`  everything   js ${kb(all.js)}  css ${kb(all.css)}`)
 }
 
@@ -168,6 +170,7 @@ async function skuEngineFigures() {
 
 try {
   bundleFigures()
+  await lighthouseFigures(dist)
 } finally {
   rmSync(dist, { recursive: true, force: true })
 }

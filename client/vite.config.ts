@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { firstScreenPlugin } from './build/preload.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
@@ -11,7 +12,16 @@ const servicePort = process.env.PORT || '8080'
 export default defineConfig(({ command }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), precompressPlugin()],
+  plugins: [
+    vue(),
+    // Every start shows the start-up advert or the home tab (a deep link opens over the home), and the
+    // home's header picture is its largest paint.
+    firstScreenPlugin({
+      pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
+      pictures: ['src/static/mall/home-header.svg'],
+    }),
+    precompressPlugin(),
+  ],
   resolve: { alias: { '@': src, '@contract': contract } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   define: {
