@@ -21,7 +21,7 @@ const bundle = {
 } as unknown as Rolldown.OutputBundle
 
 describe('firstScreenTags', () => {
-  it('names the first pages, what they import and their styles once each, then the picture; nothing the entry loads', () => {
+  it('names the first pages and what they import once each, then the picture; nothing the entry loads', () => {
     const tags = firstScreenTags(
       bundle,
       'assets/index-1.js',
@@ -30,11 +30,8 @@ describe('firstScreenTags', () => {
     )
     expect(tags.map((t) => [t.rel, t.as ?? '', t.href])).toEqual([
       ['modulepreload', '', './assets/advert-3.js'],
-      ['preload', 'style', './assets/advert-3.css'],
       ['modulepreload', '', './assets/mall-4.js'],
-      ['preload', 'style', './assets/mall-4.css'],
       ['modulepreload', '', './assets/icon-5.js'],
-      ['preload', 'style', './assets/icon-5.css'],
       ['preload', 'image', './assets/home-header-7.svg'],
     ])
   })

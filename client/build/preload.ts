@@ -5,7 +5,7 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 export interface FirstScreen {
-  /** Source files (from the client folder) of the pages every start shows: their code and styles. */
+  /** Source files (from the client folder) of the pages every start shows. */
   pages: string[]
   /** Source files of the pictures the first screen paints largest. */
   pictures: string[]
@@ -14,13 +14,14 @@ export interface FirstScreen {
 interface Tag {
   rel: 'modulepreload' | 'preload'
   href: string
-  as?: 'style' | 'image'
+  as?: 'image'
 }
 
 /**
  * The first screen's files, named in the page itself: the pages' chunks (and the chunks they import)
- * and their styles are fetched beside the entry instead of after it has run, and the largest picture
- * is found before any script runs.
+ * are fetched beside the entry instead of after it has run, and the largest picture is found before any
+ * script runs. Their styles are left to the loader: asked for early they took the line from the scripts
+ * and made the first paint later.
  */
 export function firstScreenTags(bundle: OutputBundle, entryFile: string, want: FirstScreen, base: string): Tag[] {
   const items = Object.values(bundle)
@@ -29,17 +30,11 @@ export function firstScreenTags(bundle: OutputBundle, entryFile: string, want: F
   const entry = byFile.get(entryFile)
   // What the entry loads itself needs no tag.
   const seen = new Set<string>([entryFile, ...(entry?.imports ?? [])])
-  const css = new Set<string>(entry?.viteMetadata?.importedCss ?? [])
   const tags: Tag[] = []
   const walk = (chunk: OutputChunk) => {
     if (seen.has(chunk.fileName)) return
     seen.add(chunk.fileName)
     tags.push({ rel: 'modulepreload', href: base + chunk.fileName })
-    for (const f of chunk.viteMetadata?.importedCss ?? []) {
-      if (css.has(f)) continue
-      css.add(f)
-      tags.push({ rel: 'preload', as: 'style', href: base + f })
-    }
     for (const f of chunk.imports) {
       const c = byFile.get(f)
       if (c) walk(c)
