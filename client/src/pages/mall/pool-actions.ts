@@ -1,5 +1,6 @@
 // The add-on pool's chain: threshold → cart → gap → price bands → products of the suggested band,
 // repeated from the cart after every addition through the SKU layer.
+import { FLAG } from '@contract/endpoint'
 import type { Cn, Go, Rq } from '@/core'
 import type { LoadStatus } from '@/core/list'
 import { cartUpdate, getCartData, getPool, type CartLine, type PoolBand } from '@contract/mall/cart'
@@ -109,7 +110,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
 
   function confirm(e: SkuConfirm): void {
     if (Number(state.data.spec_open) === 1 && Number(state.data.stock) === 0) return cn.toast(NO_STOCK)
-    const fields = { is_select: 2 as const, product_id: String(state.data.id), sku: e.choose_sku, number: e.buy_number }
+    const fields = { is_select: FLAG.yes, product_id: String(state.data.id), sku: e.choose_sku, number: e.buy_number }
     rq.getData(cartUpdate, fields, { loading: true }).then((res) => {
       if (res.code !== 0) return
       state.sku_layer_show = false

@@ -57,19 +57,19 @@ export function hasStore(store_id: ButtonInputs['store_id']): boolean {
 
 function actions(o: ButtonInputs): OrderAction[] {
   switch (Number(o.status)) {
-    case 1:
+    case ORDER_STATUS.unpaid:
       return countdownRunning(o.cancelSecondText) ? ['cancel', 'pay'] : ['cancel']
-    case 2:
+    case ORDER_STATUS.toShip:
       return hasStore(o.store_id) ? ['qrcode', 'remind'] : ['remind']
-    case 3:
+    case ORDER_STATUS.toReceive:
       return ['logistics', 'finish']
-    case 4:
+    case ORDER_STATUS.toReview:
       return ['del', 'logistics', 'evaluate']
-    case 5:
+    case ORDER_STATUS.reviewed:
       return Number(o.isEvaluateAdd) === 1 ? ['del', 'logistics', 'evaluateAdd'] : ['del', 'logistics']
-    case 7:
+    case ORDER_STATUS.refunded:
       return ['del']
-    case 8:
+    case ORDER_STATUS.cancelled:
       return ['del', 'rebuy']
     default:
       return []
