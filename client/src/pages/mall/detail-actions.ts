@@ -1,6 +1,7 @@
 // What the product pages' footer and SKU layer do: sign-in first, then into the cart or straight to
 // the order page; the favourite toggle; the badge and favourite refresh on show; the service call.
 // Shared by the product detail and the product reviews page.
+import { GO } from '@/core/go-mode'
 import type { Rq, Cn, Go } from '@/core'
 import type { BuyType as WireBuyType } from '@contract/mall/order'
 import { cartNumber, cartUpdate } from '@contract/mall/cart'
@@ -129,7 +130,7 @@ export function createBuyFlow(state: BuyState, deps: BuyDeps) {
   }
 
   function toCart(): void {
-    go(CART_ROUTE, 3)
+    go(CART_ROUTE, GO.tab)
   }
 
   return { openSku, confirm, toggleCollect, refresh, toCart }

@@ -1,5 +1,6 @@
 // The add-on pool's chain: threshold → cart → gap → price bands → products of the suggested band,
 // repeated from the cart after every addition through the SKU layer.
+import { GO } from '@/core/go-mode'
 import { FLAG } from '@contract/endpoint'
 import type { Cn, Go, Rq } from '@/core'
 import type { LoadStatus } from '@/core/list'
@@ -126,6 +127,6 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
     openSku,
     confirm,
     openDetail: (card: Pick<ProductCard, 'id'>) => go(detailRoute(card.id)),
-    backToCart: () => go(CART_ROUTE, 3),
+    backToCart: () => go(CART_ROUTE, GO.tab),
   }
 }
