@@ -8,11 +8,10 @@ import { cartNumber, cartUpdate } from '@contract/mall/cart'
 import { collect as collectEndpoint, hasCollect } from '@contract/mall/collect'
 import { isCollected } from '@/kit/bar/buy-bottom'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
+import { LOGIN_ROUTE, CART_ROUTE, HOME_ROUTE, ORDER_ROUTE } from '@/core/routes'
 
-export const LOGIN_ROUTE = '/pages/user/register/index'
-export const CART_ROUTE = '/pages/mall/cart'
-export const HOME_ROUTE = '/pages/mall/index'
-export const ORDER_ROUTE = '/pages/mall/order'
+export { LOGIN_ROUTE, CART_ROUTE, HOME_ROUTE, ORDER_ROUTE }
+
 export const EVALUATE_ROUTE = '/pages/mall/evaluateList'
 
 export const CHOOSE_SKU_HINT = '选择您需要的规格'

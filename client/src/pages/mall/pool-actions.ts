@@ -9,8 +9,10 @@ import { getFreeFreight } from '@contract/mall/config'
 import { productDetail, productList, type ProductCard, type ProductDetail } from '@contract/mall/product'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
 import { chosenCents, differMoney } from './cart-totals'
+import { CART_ROUTE } from '@/core/routes'
 
-export const CART_ROUTE = '/pages/mall/cart'
+export { CART_ROUTE }
+
 export const NO_STOCK = '库存不足啦!'
 export const detailRoute = (id: string) => `/pages/mall/detail?id=${id}`
 
