@@ -24,6 +24,8 @@ export interface RqDeps {
   /** The client kind, sent as `code_agent`. */
   userAgent: string
   log?: Log
+  /** Names the page on screen (the list retry line reloads that page's lists). */
+  currentPage?: () => unknown
 }
 
 type Fields = Record<string, unknown>
@@ -62,6 +64,11 @@ export function createRq(deps: RqDeps): Rq {
   const log = deps.log ?? consoleLog
   const base = serviceBase(config)
   const agent = deps.userAgent
+
+  function expired(body: Envelope) {
+    storage.remove('user_id')
+    storage.set('access_token', text(body.data?.access_token))
+  }
 
   function uidHeader(): string {
     if (agent === 'h5' || agent === 'weixin') return text(storage.get('uid')) || '2'
@@ -112,8 +119,7 @@ export function createRq(deps: RqDeps): Rq {
           if (body.msg === EXPIRED_MSG) {
             // Signed out silently; the page never hears back, so nothing may keep the screen masked.
             ui.hideLoading()
-            storage.remove('user_id')
-            storage.set('access_token', text(body.data?.access_token))
+            expired(body)
             return
           }
           alertWith(ui, body.msg).then(
@@ -153,7 +159,7 @@ export function createRq(deps: RqDeps): Rq {
     post,
     getData,
     getDataNoMessage,
-    getList: createGetList({ post, ui, log }),
+    getList: createGetList({ post, ui, log, onExpired: expired, currentPage: deps.currentPage }),
   } as Rq
 }
 
@@ -164,4 +170,5 @@ export const rq: Rq = createRq({
   nav: platform.nav,
   config: appConfig,
   userAgent: cn.userAgent,
+  currentPage: () => platform.stack.top()?.id,
 })

@@ -15,6 +15,21 @@ describe('dialog and toast state', () => {
     expect(state.modals).toEqual([])
   })
 
+  it('an identical dialog already waiting is not stacked again; every caller hears its answer', async () => {
+    const { ui, state, answer } = createUi()
+    const asks = [1, 2, 3].map(() => ui.showModal({ content: '网络异常', showCancel: false }))
+    const other = ui.showModal({ content: '网络异常' })
+    expect(state.modals.map((m) => m.showCancel)).toEqual([false, true])
+    answer(state.modals[0].id, true)
+    expect(await Promise.all(asks)).toEqual([1, 2, 3].map(() => ({ confirm: true, cancel: false })))
+    expect(state.modals).toHaveLength(1)
+    answer(state.modals[0].id, false)
+    expect(await other).toEqual({ confirm: false, cancel: true })
+    // once answered, the same words may ask again
+    void ui.showModal({ content: '网络异常', showCancel: false })
+    expect(state.modals).toHaveLength(1)
+  })
+
   it('a toast replaces the loading indicator and goes after its duration', () => {
     vi.useFakeTimers()
     const { ui, state } = createUi()

@@ -7,6 +7,13 @@ export interface ModalItem extends Required<ModalOptions> {
   resolve(r: ModalResult): void
 }
 
+const sameDialog = (a: Required<ModalOptions>, b: Required<ModalOptions>) =>
+  a.title === b.title &&
+  a.content === b.content &&
+  a.showCancel === b.showCancel &&
+  a.cancelText === b.cancelText &&
+  a.confirmText === b.confirmText
+
 export function createUi(timers: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout } = globalThis) {
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -26,16 +33,26 @@ export function createUi(timers: { setTimeout: typeof setTimeout; clearTimeout: 
 
   const ui: Ui = {
     showModal(opts) {
+      const asked = {
+        title: opts.title ?? '',
+        content: opts.content ?? '',
+        showCancel: opts.showCancel ?? true,
+        cancelText: opts.cancelText ?? '取消',
+        confirmText: opts.confirmText ?? '确定',
+      }
       return new Promise<ModalResult>((resolve) => {
-        state.modals.push({
-          id: nextId++,
-          title: opts.title ?? '',
-          content: opts.content ?? '',
-          showCancel: opts.showCancel ?? true,
-          cancelText: opts.cancelText ?? '取消',
-          confirmText: opts.confirmText ?? '确定',
-          resolve,
-        })
+        // Five failed requests make one "网络异常", not five: a dialog already waiting with the same
+        // words is not stacked again, and its one answer goes to every caller.
+        const same = state.modals.find((m) => sameDialog(m, asked))
+        if (same) {
+          const first = same.resolve
+          same.resolve = (r) => {
+            first(r)
+            resolve(r)
+          }
+          return
+        }
+        state.modals.push({ id: nextId++, ...asked, resolve })
       })
     },
     showToast(opts: ToastOptions) {
