@@ -13,12 +13,14 @@ import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
 import { createHistorySync } from './page/history'
 import { parseUrl } from './page/routes'
+import { layers } from './page/layers'
 import { installed, type PlatformApp } from './installed'
 import NotFound from './shell/NotFound.vue'
 
 export type * from './types'
 export { NavError, type PageEntry } from './page/stack'
 export * from './page/hooks'
+export { useBackCloses } from './page/layers'
 export type { BarStyle, RouteDef, RouteTable, TabBarConfig, TabItem } from './page/routes'
 export { createRouteTable, parseUrl } from './page/routes'
 export type { PlatformApp } from './installed'
@@ -109,6 +111,7 @@ export function onRouterError(fn: NonNullable<RouterOptions['onError']>) {
   errorHook = fn
 }
 
+historySync.onBeforeBack(() => layers.closeTop(stack.top()))
 historySync.onBack((n) => void router.navigateBack(n).catch(() => {}))
 historySync.onExternal((url) => void (findRoute(url)?.tab ? router.switchTab(url) : router.navigateTo(url)).catch(() => {}))
 
