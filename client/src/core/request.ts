@@ -26,6 +26,8 @@ export interface RqDeps {
   log?: Log
   /** Names the page on screen (the list retry line reloads that page's lists). */
   currentPage?: () => unknown
+  /** Hears, per asking page, of its answers and of requests that found no service. */
+  pageLoads?: { answered(page: unknown): void; failed(page: unknown): void }
 }
 
 type Fields = Record<string, unknown>
@@ -95,10 +97,12 @@ export function createRq(deps: RqDeps): Rq {
   function getData(url: string, data: Fields = {}, options: { loading?: boolean } = {}): Promise<Envelope> {
     const showLoading = options.loading === true
     if (showLoading) ui.showLoading({ title: '加载中', mask: true })
+    const askedBy = deps.currentPage?.()
 
     return new Promise((resolve) => {
       const networkFailure = (err: unknown) => {
         log('request failed', url, err)
+        deps.pageLoads?.failed(askedBy)
         const settle = () => resolve(noAnswer())
         alertWith(ui, '网络异常').then(settle, settle)
       }
@@ -107,7 +111,10 @@ export function createRq(deps: RqDeps): Rq {
         (body) => {
           if (showLoading) ui.hideLoading()
           if (!isEnvelope(body)) return networkFailure(new Error(`not a JSON object: ${String(body).slice(0, 200)}`))
-          if (body.code === 0) return resolve(body)
+          if (body.code === 0) {
+            deps.pageLoads?.answered(askedBy)
+            return resolve(body)
+          }
           if (body.code === SETTINGS_CODE) {
             // Never settles: the page that asked is being replaced. A caller's own masked indicator
             // ("正在上传") would otherwise stay up for good, so the one indicator goes too.
@@ -159,7 +166,14 @@ export function createRq(deps: RqDeps): Rq {
     post,
     getData,
     getDataNoMessage,
-    getList: createGetList({ post, ui, log, onExpired: expired, currentPage: deps.currentPage }),
+    getList: createGetList({
+      post,
+      ui,
+      log,
+      onExpired: expired,
+      currentPage: deps.currentPage,
+      answered: deps.pageLoads?.answered,
+    }),
   } as Rq
 }
 
@@ -171,4 +185,5 @@ export const rq: Rq = createRq({
   config: appConfig,
   userAgent: cn.userAgent,
   currentPage: () => platform.stack.top()?.id,
+  pageLoads: platform.pageLoads,
 })

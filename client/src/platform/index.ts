@@ -25,7 +25,13 @@ export type { BarStyle, RouteDef, RouteTable, TabBarConfig, TabItem } from './pa
 export { createRouteTable, parseUrl } from './page/routes'
 export type { PlatformApp } from './installed'
 
-export const storage = createStorage(window.localStorage)
+const storageListeners = new Set<(key: string) => void>()
+export const storage = createStorage(window.localStorage, undefined, (key) => storageListeners.forEach((fn) => fn(key)))
+
+/** Hears every key whose stored value changes. */
+export function onStorageChange(fn: (key: string) => void) {
+  storageListeners.add(fn)
+}
 export const http = createHttp(undefined, installed.timeouts)
 export { ui }
 export const shellState = reactive({ tabBarHidden: false, quit: false })
@@ -124,6 +130,26 @@ export const nav: Navigation = {
 }
 
 export const getCurrentPages = () => stack.getCurrentPages()
+
+const entryById = (id: unknown) => [...stack.state.stack, ...stack.state.tabs].find((e) => e.id === id)
+
+/** How the service answered a page's requests: a page that never had an answer, and then found no
+ * service for a request it waits on, shows its retry state with a title bar and a way back. */
+export const pageLoads = {
+  answered(id: unknown) {
+    const e = entryById(id)
+    if (e) e.answered = true
+  },
+  failed(id: unknown) {
+    const e = entryById(id)
+    // The splash reaches the home whatever the service does; a see-through page has nothing to show.
+    if (!e || e.answered || e.unloaded || e.path === installed.routes.entry || e.route?.transparent) return
+    e.failed = true
+  },
+}
+
+/** Every page is drawn afresh: the one on screen now, the others when they come back. */
+export const redrawPages = () => stack.redrawAll()
 
 export function setNavigationBarTitle(title: string) {
   const top = stack.top()

@@ -1,6 +1,6 @@
 // The page stack with phone mini-program semantics: tab pages are created on first visit and kept,
 // covered pages stay mounted, and every operation fires the page hooks in the platform's order.
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { parseUrl, type RouteDef } from './routes'
 
 export type HookName =
@@ -24,6 +24,14 @@ export interface PageEntry {
   loaded: boolean
   ready: boolean
   unloaded: boolean
+  /** Drawn afresh on each change: the host keys the page's component by it. */
+  generation: number
+  /** A request the page waited on found no service before the page had any answer. */
+  failed: boolean
+  /** The page has had an answer from the service since it was last drawn. */
+  answered: boolean
+  /** What it shows is out of date (the member signed out): it is drawn afresh when revealed. */
+  stale: boolean
 }
 
 /** Raised for a navigation the stack cannot make; kind 3 is going back from a root page. */
@@ -101,6 +109,10 @@ export function createPageStack(opts: StackOptions) {
       loaded: false,
       ready: false,
       unloaded: false,
+      generation: 0,
+      failed: false,
+      answered: false,
+      stale: false,
     }) as PageEntry
   }
 
@@ -135,8 +147,23 @@ export function createPageStack(opts: StackOptions) {
     fire(entry, 'onReady')
   }
 
+  /** Draws a loaded page afresh: a new component instance and its first hooks again. */
+  async function redraw(entry: PageEntry) {
+    entry.failed = false
+    entry.answered = false
+    entry.stale = false
+    entry.generation++
+    await nextTick()
+    if (entry.unloaded) return
+    fire(entry, 'onLoad', { ...entry.query })
+    if (entry.visible) fire(entry, 'onShow')
+    else if (top() === entry) show(entry)
+    fire(entry, 'onReady')
+  }
+
   async function reveal(entry: PageEntry) {
     if (!entry.loaded) await open(entry)
+    else if (entry.stale) await redraw(entry)
     else show(entry)
   }
 
@@ -160,6 +187,18 @@ export function createPageStack(opts: StackOptions) {
     state,
     fire,
     top,
+    redraw,
+
+    /** Every page drawn so far is out of date: the one on screen is drawn afresh now, the others when
+     * they are revealed. */
+    redrawAll() {
+      const current = top()
+      for (const e of new Set([...state.tabs, ...state.stack])) {
+        if (!e.loaded || e.unloaded) continue
+        if (e === current) void redraw(e)
+        else e.stale = true
+      }
+    },
     getCurrentPages: () => [...state.stack],
 
     /** Opens the first page(s); a deep link to a pushed page gets the home tab beneath it. */
