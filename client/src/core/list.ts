@@ -32,8 +32,6 @@ export interface ListDeps {
   onExpired?: (body: Envelope) => void
   /** Names the page on screen, so a retry tap reloads only that page's failed lists. */
   currentPage?: () => unknown
-  /** Hears that the asking page had an answer. */
-  answered?: (page: unknown) => void
 }
 
 type ItemOf<D> = D extends { list: PageBlock<infer T> } ? T : any
@@ -77,14 +75,7 @@ function sameQuery(a: Fields, b: Fields): boolean {
   return keys.length === other.length && keys.every((k) => Object.is(a[k], b[k]))
 }
 
-export function createGetList({
-  post,
-  ui,
-  log = consoleLog,
-  onExpired,
-  currentPage = () => undefined,
-  answered,
-}: ListDeps): GetList {
+export function createGetList({ post, ui, log = consoleLog, onExpired, currentPage = () => undefined }: ListDeps): GetList {
   // Per page state object, not in the page: the request in flight and a first-page call waiting for it.
   const flights = new WeakMap<object, Flight>()
   // The lists whose last request failed, with the page that asked and the way to ask again. An entry
@@ -128,7 +119,6 @@ export function createGetList({
             if (body && typeof body === 'object' && body.msg === EXPIRED_MSG) onExpired?.(body)
             return
           }
-          answered?.(askedBy)
           const block = body.data?.list
           if (!Number(block?.total)) that.load_status = 'nodata'
           else if (!(Number(block.current_page) < Number(block.last_page))) that.load_status = 'finished'

@@ -26,8 +26,8 @@ export interface RqDeps {
   log?: Log
   /** Names the page on screen (the list retry line reloads that page's lists). */
   currentPage?: () => unknown
-  /** Hears, per asking page, of its answers and of requests that found no service. */
-  pageLoads?: { answered(page: unknown): void; failed(page: unknown): void }
+  /** Hears, per asking page, of each request and its answer, and of requests that found no service. */
+  pageLoads?: { begin(page: unknown): { end(answered: boolean): void; failed(): void } }
 }
 
 type Fields = Record<string, unknown>
@@ -78,7 +78,13 @@ export function createRq(deps: RqDeps): Rq {
   }
 
   function post(url: string, data: Fields = {}): Promise<unknown> {
-    return http
+    return send(url, data).sent
+  }
+
+  /** Posts, telling the page that asked; `failed` says the page found no service for it. */
+  function send(url: string, data: Fields = {}) {
+    const ticket = deps.pageLoads?.begin(deps.currentPage?.())
+    const sent = http
       .request({
         url: base + url,
         method: 'POST',
@@ -92,29 +98,30 @@ export function createRq(deps: RqDeps): Rq {
         timeout: NETWORK_TIMEOUT.request,
       })
       .then((answer) => readBody(answer.text ?? ''))
+    sent.then(
+      (body) => ticket?.end(isEnvelope(body)),
+      () => ticket?.end(false),
+    )
+    return { sent, failed: () => ticket?.failed() }
   }
 
   function getData(url: string, data: Fields = {}, options: { loading?: boolean } = {}): Promise<Envelope> {
     const showLoading = options.loading === true
     if (showLoading) ui.showLoading({ title: '加载中', mask: true })
-    const askedBy = deps.currentPage?.()
-
     return new Promise((resolve) => {
+      const request = send(url, data)
       const networkFailure = (err: unknown) => {
         log('request failed', url, err)
-        deps.pageLoads?.failed(askedBy)
+        request.failed()
         const settle = () => resolve(noAnswer())
         alertWith(ui, '网络异常').then(settle, settle)
       }
 
-      post(url, data).then(
+      request.sent.then(
         (body) => {
           if (showLoading) ui.hideLoading()
           if (!isEnvelope(body)) return networkFailure(new Error(`not a JSON object: ${String(body).slice(0, 200)}`))
-          if (body.code === 0) {
-            deps.pageLoads?.answered(askedBy)
-            return resolve(body)
-          }
+          if (body.code === 0) return resolve(body)
           if (body.code === SETTINGS_CODE) {
             // Never settles: the page that asked is being replaced. A caller's own masked indicator
             // ("正在上传") would otherwise stay up for good, so the one indicator goes too.
@@ -172,7 +179,6 @@ export function createRq(deps: RqDeps): Rq {
       log,
       onExpired: expired,
       currentPage: deps.currentPage,
-      answered: deps.pageLoads?.answered,
     }),
   } as Rq
 }

@@ -133,18 +133,33 @@ export const getCurrentPages = () => stack.getCurrentPages()
 
 const entryById = (id: unknown) => [...stack.state.stack, ...stack.state.tabs].find((e) => e.id === id)
 
-/** How the service answered a page's requests: a page that never had an answer, and then found no
- * service for a request it waits on, shows its retry state with a title bar and a way back. */
+/** How the service answers a page's requests: until its first answer the page shows its loading state;
+ * a page that never had an answer, and then found no service for a request it waits on, shows its
+ * retry state with a title bar and a way back. A request still waiting after a moment shows the busy
+ * indicator. */
 export const pageLoads = {
-  answered(id: unknown) {
+  /** A request of the page goes out; the ticket hears how it ended. */
+  begin(id: unknown) {
     const e = entryById(id)
-    if (e) e.answered = true
-  },
-  failed(id: unknown) {
-    const e = entryById(id)
-    // The splash reaches the home whatever the service does; a see-through page has nothing to show.
-    if (!e || e.answered || e.unloaded || e.path === installed.routes.entry || e.route?.transparent) return
-    e.failed = true
+    const first = !!e && e.opening
+    if (first) e.waiting++
+    uiBundle.busy.begin()
+    let open = true
+    return {
+      end(answered: boolean) {
+        if (!open) return
+        open = false
+        if (e && first) e.waiting = Math.max(0, e.waiting - 1)
+        if (e && answered) e.answered = true
+        uiBundle.busy.end()
+      },
+      /** No service for a request of the first load: the page shows its retry state. The splash
+       * reaches the home whatever the service does; a see-through page has nothing to show. */
+      failed() {
+        if (!e || !first || e.answered || e.unloaded || e.path === installed.routes.entry || e.route?.transparent) return
+        e.failed = true
+      },
+    }
   },
 }
 

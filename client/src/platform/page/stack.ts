@@ -30,6 +30,10 @@ export interface PageEntry {
   failed: boolean
   /** The page has had an answer from the service since it was last drawn. */
   answered: boolean
+  /** Requests sent while it opened that still wait for the service. */
+  waiting: number
+  /** Its first hooks are running (and the moment after): requests sent now are its first load. */
+  opening: boolean
   /** What it shows is out of date (the member signed out): it is drawn afresh when revealed. */
   stale: boolean
 }
@@ -112,6 +116,8 @@ export function createPageStack(opts: StackOptions) {
       generation: 0,
       failed: false,
       answered: false,
+      waiting: 0,
+      opening: false,
       stale: false,
     }) as PageEntry
   }
@@ -138,27 +144,38 @@ export function createPageStack(opts: StackOptions) {
   }
 
   /** Mounts a new entry (already placed in the stack) and runs its first hooks. */
+  // Requests a page sends from its first hooks, or in the moment after them, are its first load.
+  function opening(entry: PageEntry) {
+    entry.opening = true
+    setTimeout(() => (entry.opening = false), 0)
+  }
+
   async function open(entry: PageEntry) {
     await opts.mounted(entry)
     entry.loaded = true
+    entry.opening = true
     fire(entry, 'onLoad', { ...entry.query })
     show(entry)
     entry.ready = true
     fire(entry, 'onReady')
+    opening(entry)
   }
 
   /** Draws a loaded page afresh: a new component instance and its first hooks again. */
   async function redraw(entry: PageEntry) {
     entry.failed = false
     entry.answered = false
+    entry.waiting = 0
     entry.stale = false
     entry.generation++
     await nextTick()
     if (entry.unloaded) return
+    entry.opening = true
     fire(entry, 'onLoad', { ...entry.query })
     if (entry.visible) fire(entry, 'onShow')
     else if (top() === entry) show(entry)
     fire(entry, 'onReady')
+    opening(entry)
   }
 
   async function reveal(entry: PageEntry) {

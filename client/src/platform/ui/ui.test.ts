@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUi } from './ui'
+import { BUSY_AFTER_MS, createUi } from './ui'
 
 describe('dialog and toast state', () => {
   it('queues dialogs and resolves each with the button pressed', async () => {
@@ -28,6 +28,24 @@ describe('dialog and toast state', () => {
     // once answered, the same words may ask again
     void ui.showModal({ content: '网络异常', showCancel: false })
     expect(state.modals).toHaveLength(1)
+  })
+
+  it('the busy indicator shows only for requests still waiting after a moment, until the last one ends', () => {
+    vi.useFakeTimers()
+    const { busy, state } = createUi()
+    busy.begin()
+    busy.end()
+    vi.advanceTimersByTime(BUSY_AFTER_MS)
+    expect(state.busy).toBe(false)
+    busy.begin()
+    busy.begin()
+    vi.advanceTimersByTime(BUSY_AFTER_MS)
+    expect(state.busy).toBe(true)
+    busy.end()
+    expect(state.busy).toBe(true)
+    busy.end()
+    expect(state.busy).toBe(false)
+    vi.useRealTimers()
   })
 
   it('a toast replaces the loading indicator and goes after its duration', () => {

@@ -7,6 +7,9 @@ export interface ModalItem extends Required<ModalOptions> {
   resolve(r: ModalResult): void
 }
 
+/** How long a request waits before the busy indicator shows. */
+export const BUSY_AFTER_MS = 1000
+
 const sameDialog = (a: Required<ModalOptions>, b: Required<ModalOptions>) =>
   a.title === b.title &&
   a.content === b.content &&
@@ -22,7 +25,24 @@ export function createUi(timers: { setTimeout: typeof setTimeout; clearTimeout: 
     modals: [] as ModalItem[],
     toast: null as null | { title: string; icon: 'none' | 'success'; mask: boolean },
     loading: null as null | { title: string; mask: boolean },
+    /** A request has been waiting for a moment. */
+    busy: false,
   })
+  let pending = 0
+  let busyTimer: ReturnType<typeof setTimeout> | undefined
+  const busy = {
+    begin() {
+      pending++
+      busyTimer ??= timers.setTimeout(() => (state.busy = pending > 0), BUSY_AFTER_MS)
+    },
+    end() {
+      pending = Math.max(0, pending - 1)
+      if (pending > 0) return
+      if (busyTimer) timers.clearTimeout(busyTimer)
+      busyTimer = undefined
+      state.busy = false
+    },
+  }
 
   function answer(id: number, confirm: boolean) {
     const i = state.modals.findIndex((m) => m.id === id)
@@ -74,5 +94,5 @@ export function createUi(timers: { setTimeout: typeof setTimeout; clearTimeout: 
     },
   }
 
-  return { ui, state, answer }
+  return { ui, state, answer, busy }
 }
