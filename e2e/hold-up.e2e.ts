@@ -109,6 +109,19 @@ test.describe('a service that fails or answers slowly', () => {
   })
 })
 
+test('a tab whose page cannot be fetched says so, and the tab on screen stays', async ({ page, shop }) => {
+  await page.goto(`${shop.url}#/pages/mall/index`)
+  await expect(topPage(page).locator('.recommend .card').first()).toBeVisible()
+  await page.route('**/assets/**', (r) => r.abort())
+  await page.route('**/index.php/**', (r) => r.abort())
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '自驾游' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('网络异常')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  expect(await route(page)).toBe(HOME)
+  await expect(topPage(page).locator('.recommend .card').first()).toBeVisible()
+})
+
 test.describe('sign-in state', () => {
   test('a sign-in that ended elsewhere redraws the personal centre signed out', async ({ page, shop }) => {
     const member = await freshMember(shop)

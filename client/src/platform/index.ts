@@ -94,7 +94,16 @@ function pageMounted(entry: PageEntry, scroller: HTMLElement) {
 const historySync = createHistorySync(window)
 export const stack = createPageStack({
   routes: { find: findRoute },
-  resolve: async (path) => (findRoute(path) && (await installed.resolvePage(path))) || NotFound,
+  resolve: async (path) => {
+    if (!findRoute(path)) return NotFound
+    try {
+      return (await installed.resolvePage(path)) || NotFound
+    } catch (err) {
+      // The page's code could not be fetched (no network): the tap says so instead of doing nothing.
+      void ui.showModal({ title: '', content: '网络异常', showCancel: false, confirmText: '确定' })
+      throw err
+    }
+  },
   mounted: whenMounted,
   history: historySync.port,
   onError: (err, entry, hook) => console.error(`${hook} of ${entry.path} failed:`, err),

@@ -256,3 +256,31 @@ describe('drawing pages afresh', () => {
     expect(take()).toEqual(['mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'])
   })
 })
+
+describe('a page whose code cannot be fetched', () => {
+  it.each([
+    ['switchTab', (s: any) => s.switchTab('/pages/mall/cart')],
+    ['reLaunch', (s: any) => s.reLaunch('/pages/mall/list')],
+  ])('%s leaves the pages on screen as they were', async (_name, act) => {
+    const log: string[] = []
+    let offline = false
+    const stack = createPageStack({
+      routes,
+      resolve: async () => {
+        if (offline) throw new Error('Failed to fetch dynamically imported module')
+        return defineComponent({ render: () => null })
+      },
+      mounted: async (e: PageEntry) => {
+        for (const h of HOOKS) (e.hooks[h] ??= []).push(() => log.push(`${short(e.path)}.${h}`))
+      },
+    })
+    await stack.launch('/pages/mall/index')
+    await stack.navigateTo('/pages/mall/detail?id=3')
+    log.splice(0)
+    offline = true
+    await expect(act(stack)).rejects.toThrow()
+    expect(stack.state.stack.map((e) => short(e.path))).toEqual(['mall/index', 'mall/detail'])
+    expect(stack.top().visible).toBe(true)
+    expect(log).toEqual([])
+  })
+})

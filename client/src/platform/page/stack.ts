@@ -255,12 +255,14 @@ export function createPageStack(opts: StackOptions) {
       const path = parseUrl(url).path
       const current = top()
       if (current?.path === path && state.stack.length === 1) return
+      // The page is made first: when its code cannot be fetched, the pages on screen stay as they are.
+      const entry = await placeTab(url)
       for (let i = state.stack.length - 1; i >= 0; i--) {
         const e = state.stack[i]
+        if (e === entry) continue
         if (e.route?.tab) hide(e)
         else unload(e)
       }
-      const entry = await placeTab(url)
       state.stack.splice(0, state.stack.length, entry)
       await opts.history?.reset([entry])
       await reveal(entry)
@@ -275,10 +277,11 @@ export function createPageStack(opts: StackOptions) {
     },
 
     async reLaunch(url: string) {
+      const made = await create(url)
       for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
       for (const t of [...state.tabs]) unload(t)
       state.stack.splice(0)
-      const entry = findRoute(url)?.tab ? await placeTab(url) : await create(url)
+      const entry = findRoute(url)?.tab ? await placeTab(url) : made
       state.stack.push(entry)
       await opts.history?.reset([entry])
       await open(entry)
