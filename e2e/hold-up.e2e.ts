@@ -40,6 +40,18 @@ test.describe('history', () => {
   })
 })
 
+test('back closes the login layer over the personal centre, and the next back asks to quit', async ({ page, shop }) => {
+  await page.goto(`${shop.url}#/pages/mine/index`)
+  const mine = topPage(page)
+  await mine.getByRole('button', { name: '立即登录' }).click()
+  await expect(page.locator('.login__close')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.login__close')).toHaveCount(0)
+  expect(await route(page)).toBe('/pages/mine/index')
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toContainText('是否退出Mavelo吗？')
+})
+
 test.describe('a service that fails or answers slowly', () => {
   test('the retry line loads a list again after its first page failed', async ({ page, shop }) => {
     let failing = true
