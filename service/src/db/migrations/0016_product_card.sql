@@ -64,3 +64,6 @@ CREATE INDEX product_list_price ON product (price_min, id) WHERE on_sale = 1;
 CREATE INDEX product_list_recommended ON product (created_at, id) WHERE on_sale = 1 AND is_recommend = 1;
 CREATE INDEX product_list_first ON product (first_category_id, created_at, id) WHERE on_sale = 1;
 CREATE INDEX product_list_second ON product (second_category_id, created_at, id) WHERE on_sale = 1;
+-- A card's first SKU in stock and its labels in their order, read without a sort for each card.
+CREATE INDEX product_sku_product ON product_sku (product_id);
+CREATE INDEX product_label_order ON product_label (product_id, position);

@@ -80,7 +80,10 @@ export function findProducts(db: DB, filter: ProductFilter, orderSql: string, li
     .prepare<[Record<string, unknown>], ProductCardRow>(
       `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.quota, p.price_min, p.price_max, p.stock,
          p.sales_number, p.spec_open,
-         (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id ORDER BY k.stock > 0 DESC, k.id LIMIT 1) AS choose_sku,
+         COALESCE(
+           (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id AND k.stock > 0 ORDER BY k.id LIMIT 1),
+           (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id ORDER BY k.id LIMIT 1)
+         ) AS choose_sku,
          ${LABELS_SQL} AS labels, p.score_user, p.score_sum
        FROM (SELECT p.id, p.cover_img, p.name, p.quota, p.price_min, p.price_max, p.stock, p.sales_number,
            p.spec_open, p.score_user, p.score_sum, p.created_at
