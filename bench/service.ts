@@ -147,6 +147,8 @@ export async function serviceFigures() {
     const tokens = await shop.ask<string[]>({ op: 'members', n })
     let next = 0
     let ok = 0
+    // autocannon's own duration is in whole seconds: too coarse for a run of a fixed number of requests.
+    const t = performance.now()
     const r = await autocannon({
       url: `http://127.0.0.1:${shop.port}${API}mall/api/Order/orderSubmit`,
       connections: CONNECTIONS,
@@ -162,9 +164,10 @@ export async function serviceFigures() {
         },
       ],
     })
+    const seconds = (performance.now() - t) / 1000
     const sold = await shop.ask<Sold>({ op: 'sold', product: p.product, offer: p.offer })
-    const figures = { rps: ok / r.duration, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx }
-    return { figures, ok, sold, submissions: r.requests.total, duration: r.duration }
+    const figures = { rps: ok / seconds, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx }
+    return { figures, ok, sold, submissions: r.requests.total, seconds }
   }
   const b = await load(bare.port, bareCall('order'))
   const o = await orders(plain, members)
@@ -176,7 +179,7 @@ export async function serviceFigures() {
   const s = await orders(sale, 2_000)
   const offerWrong = s.ok !== 100 || s.sold.units !== 100 || s.sold.offerLeft !== 0
   // Most submissions of a sale are refused once its units are gone: the rate is of submissions answered.
-  row('flash sale', { ...s.figures, rps: s.submissions / s.duration }, b, {}, [
+  row('flash sale', { ...s.figures, rps: s.submissions / s.seconds }, b, {}, [
     `${s.ok} orders of ${s.submissions} submissions for an offer of 100 units, ${s.sold.offerLeft} left: ${offerWrong ? 'OVERSOLD OR UNSOLD' : 'no oversell'}`,
   ])
   shop.child.disconnect()
