@@ -147,8 +147,10 @@ export async function serviceFigures() {
     const tokens = await shop.ask<string[]>({ op: 'members', n })
     let next = 0
     let ok = 0
-    // autocannon's own duration is in whole seconds: too coarse for a run of a fixed number of requests.
+    // autocannon ends a run of a fixed number of requests on its next whole second: the rate is timed from
+    // the start to the last answer instead.
     const t = performance.now()
+    let last = t
     const r = await autocannon({
       url: `http://127.0.0.1:${shop.port}${API}mall/api/Order/orderSubmit`,
       connections: CONNECTIONS,
@@ -159,12 +161,13 @@ export async function serviceFigures() {
           body: p.body,
           setupRequest: (req) => ({ ...req, headers: { ...FORM, access_token: tokens[next++ % n] } }),
           onResponse: (_status, body) => {
+            last = performance.now()
             if (body.startsWith('{"code":0,')) ok++
           },
         },
       ],
     })
-    const seconds = (performance.now() - t) / 1000
+    const seconds = (last - t) / 1000
     const sold = await shop.ask<Sold>({ op: 'sold', product: p.product, offer: p.offer })
     const figures = { rps: ok / seconds, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx }
     return { figures, ok, sold, submissions: r.requests.total, seconds }
