@@ -2,7 +2,7 @@
 // in one immediate transaction, each by a conditional update, so two submissions never share a unit.
 import { randomInt } from 'node:crypto'
 import { CODE } from '../../../contract/endpoint'
-import type { OrderSubmitFields, OrderSubmitted } from '../../../contract/mall/order'
+import { ORDER_STATUS, type OrderSubmitFields, type OrderSubmitted } from '../../../contract/mall/order'
 import type { PayProvider } from '../../../contract/pay'
 import type { DB } from '../db/connection'
 import { findAddress } from '../db/repos/addresses'
@@ -32,7 +32,7 @@ import { cancelExpired } from './cancel'
 import { applyPaid, payFromBalance, startProviderPayment } from './payments'
 
 /** The same purchase submitted again within this time is taken for a double tap. */
-export const REPEAT_WINDOW_MS = 10_000
+const REPEAT_WINDOW_MS = 10_000
 const DEFAULT_PAY_MINUTES = 15
 
 /** Minutes an unpaid order waits for payment: config mall.order_pay_minutes, 15 when unset. */
@@ -148,7 +148,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
         user_id: userId,
         type: req.purchase.kind,
         spike_product_id: lines[0]?.spike_product_id ?? null,
-        status: 1,
+        status: ORDER_STATUS.unpaid,
         order_type: req.orderType,
         linkman: address?.linkman ?? '',
         mobile_phone: address?.mobile_phone ?? '',
