@@ -32,7 +32,7 @@ describe.each([
     const icons = (props: Record<string, unknown>) =>
       setup(component, { value: 1, count: 2, ...props }).wrapper.findAll('.kit-icon')
     expect(icons({}).map((i) => i.attributes('style'))).toEqual([
-      expect.stringContaining('color: var(--main-color)'),
+      expect.stringContaining('color: var(--main-text)'),
       expect.stringContaining('color: #e6e6e6'),
     ])
     expect(icons({ color: '#ff9900' })[0].attributes('style')).toContain('color: #ff9900')
