@@ -4,9 +4,9 @@ import type { Navigation } from '@/platform/types'
 import { log as consoleLog, type Log } from './log'
 import { WEBVIEW_ROUTE } from './routes'
 
-/** How `go` opens its target: push, replace the top page, switch to a tab, or go back `url` pages. */
-export const GO = { push: 1, replace: 2, tab: 3, back: 4 } as const
-export type GoMode = (typeof GO)[keyof typeof GO]
+import { GO, type GoMode } from './go-mode'
+
+export { GO, type GoMode }
 
 /** A mode outside GO (say, from a banner record) does nothing. */
 export type Go = (url: string | number, mode?: GoMode) => void

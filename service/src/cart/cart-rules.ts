@@ -1,4 +1,4 @@
-import { CODE } from '../../../contract/endpoint'
+import { FLAG, CODE } from '../../../contract/endpoint'
 import { AppError, badInput } from '../http/errors'
 
 export interface CartAdd {
@@ -73,7 +73,7 @@ export interface PricedLine {
 
 /** Cents of the lines chosen for checkout. */
 export function chosenTotal(lines: readonly PricedLine[]): number {
-  return lines.reduce((sum, line) => (line.is_select === 2 ? sum + line.product_price * line.number : sum), 0)
+  return lines.reduce((sum, line) => (line.is_select === FLAG.yes ? sum + line.product_price * line.number : sum), 0)
 }
 
 /** Cents still missing for free delivery; never below zero. */

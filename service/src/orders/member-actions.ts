@@ -2,7 +2,7 @@
 // (another member's answers like a missing one), checks its status and moves it by a conditional update,
 // so a refused or raced action changes nothing.
 import { CODE } from '../../../contract/endpoint'
-import type { OrderSubmitted } from '../../../contract/mall/order'
+import { ORDER_STATUS, type OrderSubmitted } from '../../../contract/mall/order'
 import type { PayProvider } from '../../../contract/pay'
 import type { DB } from '../db/connection'
 import { cartHolding, putCartLine } from '../db/repos/cart'
@@ -37,8 +37,8 @@ export function ownOrder(db: DB, userId: number, orderId: number, now: number): 
 
 export function cancelOrder(db: DB, userId: number, orderId: number, now: number) {
   const order = ownOrder(db, userId, orderId, now)
-  if (order.status === 8) throw refuse('订单已取消')
-  if (order.status !== 1) throw refuse('订单已支付，无法取消')
+  if (order.status === ORDER_STATUS.cancelled) throw refuse('订单已取消')
+  if (order.status !== ORDER_STATUS.unpaid) throw refuse('订单已支付，无法取消')
   if (!cancelUnpaid(db, order.id, now)) throw raced()
 }
 
@@ -63,8 +63,8 @@ export function rePayOrder(ctx: RePayContext, orderId: number, payTypeText: stri
     .transaction(() => {
       const order = findMyOrder(db, userId, orderId)
       if (!order) throw notFound('订单不存在')
-      if (order.status === 8) throw refuse('订单已取消，请重新下单')
-      if (order.status !== 1) throw refuse('订单已支付')
+      if (order.status === ORDER_STATUS.cancelled) throw refuse('订单已取消，请重新下单')
+      if (order.status !== ORDER_STATUS.unpaid) throw refuse('订单已支付')
       if (order.pay_deadline <= now) throw refuse('订单已超时，请重新下单')
       const base = { order_id: String(order.id), order_number: order.order_number, pay_money: centsToText(order.pay_money) }
       if (payType === 3) {
@@ -81,15 +81,16 @@ export function rePayOrder(ctx: RePayContext, orderId: number, payTypeText: stri
 /** The message the member reads; a reminder repeated within the hour is not recorded again. */
 export function remindOrder(db: DB, userId: number, orderId: number, now: number): string {
   const order = ownOrder(db, userId, orderId, now)
-  if (order.status !== 2) throw refuse('当前订单状态不能提醒发货')
+  if (order.status !== ORDER_STATUS.toShip) throw refuse('当前订单状态不能提醒发货')
   if (recordReminder(db, userId, order.id, now, now - REMIND_INTERVAL_MS)) return '已提醒商家尽快发货'
-  if (findMyOrder(db, userId, order.id)?.status !== 2) throw raced()
+  if (findMyOrder(db, userId, order.id)?.status !== ORDER_STATUS.toShip) throw raced()
   return '已提醒过商家，请耐心等待'
 }
 
 export function finishOrder(db: DB, userId: number, orderId: number, now: number) {
   const order = ownOrder(db, userId, orderId, now)
-  if (order.status !== 3) throw refuse(order.status === 2 ? '商家尚未发货，暂不能确认收货' : '当前订单状态不能确认收货')
+  if (order.status !== ORDER_STATUS.toReceive)
+    throw refuse(order.status === ORDER_STATUS.toShip ? '商家尚未发货，暂不能确认收货' : '当前订单状态不能确认收货')
   // The order is finished with its receipt: its inviters' bonuses are credited in the same step.
   const received = db
     .transaction(() => {
@@ -113,7 +114,7 @@ export function deleteOrder(db: DB, userId: number, orderId: number, now: number
  */
 export function reBuyOrder(db: DB, userId: number, orderId: number, now: number): { added: number; msg: string } {
   const order = ownOrder(db, userId, orderId, now)
-  if (order.status !== 8) throw refuse('当前订单状态不能再次购买')
+  if (order.status !== ORDER_STATUS.cancelled) throw refuse('当前订单状态不能再次购买')
   return db
     .transaction(() => {
       let added = 0

@@ -2,7 +2,7 @@
 // in one immediate transaction, each by a conditional update, so two submissions never share a unit.
 import { randomInt } from 'node:crypto'
 import { CODE } from '../../../contract/endpoint'
-import type { OrderSubmitFields, OrderSubmitted } from '../../../contract/mall/order'
+import { ORDER_STATUS, type OrderSubmitFields, type OrderSubmitted } from '../../../contract/mall/order'
 import type { PayProvider } from '../../../contract/pay'
 import type { DB } from '../db/connection'
 import { findAddress } from '../db/repos/addresses'
@@ -148,7 +148,7 @@ export function submitOrder(ctx: SubmitContext, req: SubmitRequest): { data: Ord
         user_id: userId,
         type: req.purchase.kind,
         spike_product_id: lines[0]?.spike_product_id ?? null,
-        status: 1,
+        status: ORDER_STATUS.unpaid,
         order_type: req.orderType,
         linkman: address?.linkman ?? '',
         mobile_phone: address?.mobile_phone ?? '',

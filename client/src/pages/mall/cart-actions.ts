@@ -15,10 +15,12 @@ import {
 import { getFreeFreight } from '@contract/mall/config'
 import type { StepperChange } from '@/kit/text/stepper-props'
 import { cartTotals, chooseAllValue, nextSelect } from './cart-totals'
+import { LIST_ROUTE } from '@/core/routes'
+
+export { LIST_ROUTE }
 
 export const CART_ORDER_ROUTE = '/pages/mall/order?buy_type=1'
 export const POOL_ROUTE = '/pages/mall/pool'
-export const LIST_ROUTE = '/pages/mall/list'
 export const detailRoute = (product_id: string) => `/pages/mall/detail?id=${product_id}`
 
 export const NOTHING_CHOSEN = '请选择商品'

@@ -1,5 +1,6 @@
 // The cart's figures: what the chosen lines come to and how far that is from free delivery. Worked in
 // integer cents; the service's prices are decimal texts.
+import { FLAG, type Flag } from '@contract/endpoint'
 import { addCents, formatCents, mulCents, toCents } from '@/core/money'
 
 export interface TotalsLine {
@@ -20,10 +21,10 @@ export interface CartTotals {
 }
 
 /** 2 is chosen for checkout; the mark, the totals and the toggle all read the line this one way. */
-export const isChosen = (line: Pick<TotalsLine, 'is_select'>) => Number(line.is_select) === 2
+export const isChosen = (line: Pick<TotalsLine, 'is_select'>) => Number(line.is_select) === FLAG.yes
 
 /** The `is_select` a tap on the line's mark asks for. */
-export const nextSelect = (line: Pick<TotalsLine, 'is_select'>): 1 | 2 => (isChosen(line) ? 1 : 2)
+export const nextSelect = (line: Pick<TotalsLine, 'is_select'>): Flag => (isChosen(line) ? FLAG.no : FLAG.yes)
 
 /** The `choose` a tap on "全选" asks for. */
 export const chooseAllValue = (all_choose: boolean): 0 | 1 => (all_choose ? 0 : 1)

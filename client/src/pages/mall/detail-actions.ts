@@ -1,17 +1,17 @@
 // What the product pages' footer and SKU layer do: sign-in first, then into the cart or straight to
 // the order page; the favourite toggle; the badge and favourite refresh on show; the service call.
 // Shared by the product detail and the product reviews page.
+import { GO } from '@/core/go-mode'
 import type { Rq, Cn, Go } from '@/core'
 import type { BuyType as WireBuyType } from '@contract/mall/order'
 import { cartNumber, cartUpdate } from '@contract/mall/cart'
 import { collect as collectEndpoint, hasCollect } from '@contract/mall/collect'
 import { isCollected } from '@/kit/bar/buy-bottom'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
+import { LOGIN_ROUTE, CART_ROUTE, HOME_ROUTE, ORDER_ROUTE } from '@/core/routes'
 
-export const LOGIN_ROUTE = '/pages/user/register/index'
-export const CART_ROUTE = '/pages/mall/cart'
-export const HOME_ROUTE = '/pages/mall/index'
-export const ORDER_ROUTE = '/pages/mall/order'
+export { LOGIN_ROUTE, CART_ROUTE, HOME_ROUTE, ORDER_ROUTE }
+
 export const EVALUATE_ROUTE = '/pages/mall/evaluateList'
 
 export const CHOOSE_SKU_HINT = '选择您需要的规格'
@@ -129,7 +129,7 @@ export function createBuyFlow(state: BuyState, deps: BuyDeps) {
   }
 
   function toCart(): void {
-    go(CART_ROUTE, 3)
+    go(CART_ROUTE, GO.tab)
   }
 
   return { openSku, confirm, toggleCollect, refresh, toCart }

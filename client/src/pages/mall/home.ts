@@ -1,11 +1,11 @@
 // The home page's rules: the notice line, the flash-sale strip's texts, its shortcut and countdown.
 import type { SpikeCard } from '@contract/mall/spike'
-import { SPIKE_DETAIL_ROUTE, SPIKE_LIST_ROUTE } from '@/core/routes'
+import { SPIKE_DETAIL_ROUTE, SPIKE_LIST_ROUTE, NOTICE_ROUTE, LIST_ROUTE } from '@/core/routes'
 import { NO_STOCK, type ShortcutStep } from './components/product-shortcut'
 
+export { NOTICE_ROUTE, LIST_ROUTE }
+
 export { SPIKE_LIST_ROUTE }
-export const NOTICE_ROUTE = '/pages/user/config/notice'
-export const LIST_ROUTE = '/pages/mall/list'
 
 const NOTICE_LENGTH = 16
 

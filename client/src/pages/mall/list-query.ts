@@ -3,6 +3,9 @@
 import type { Category, ProductListFields, SubCategory } from '@contract/mall/product'
 import { toCents } from '@/core/money'
 import { sameId } from '@/core/ids'
+import { LOGIN_ROUTE } from '@/core/routes'
+
+export { LOGIN_ROUTE }
 
 /** 1 newest, 2 best-selling, 3 and 4 the two price orders. */
 export type Order = 1 | 2 | 3 | 4
@@ -103,6 +106,5 @@ export function checkoutRefusal(signedIn: boolean, cart_number: string | number)
   return ''
 }
 
-export const LOGIN_ROUTE = '/pages/user/register/index'
 export const CART_ORDER_ROUTE = '/pages/mall/order?buy_type=1'
 export const EMPTY_CART = '购物车暂无商品!'

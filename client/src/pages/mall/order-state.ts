@@ -5,9 +5,11 @@ import type { OrderSlots } from '@/core/app-object'
 import type { OrderSubmitFields, OrderSubmitted, PayType } from '@contract/mall/order'
 import type { DefaultDelivery } from '@contract/base/user'
 import { nothingToPay } from './order-amounts'
+import { ORDER_LIST_ROUTE } from '@/core/routes'
+
+export { ORDER_LIST_ROUTE }
 
 export const ORDER_SUCCESS_ROUTE = '/pages/mall/my/orderSuccess'
-export const ORDER_LIST_ROUTE = '/pages/mall/my/orderList'
 export const ADDRESS_CHOOSER_ROUTE = 'pages/user/address/list?type=2'
 export const STORE_CHOOSER_ROUTE = 'pages/user/store/list?type=2'
 export const NO_DELIVERY_TEXT = '请先选择地址或自提地址'

@@ -1,5 +1,7 @@
 // The add-on pool's chain: threshold → cart → gap → price bands → products of the suggested band,
 // repeated from the cart after every addition through the SKU layer.
+import { GO } from '@/core/go-mode'
+import { FLAG } from '@contract/endpoint'
 import type { Cn, Go, Rq } from '@/core'
 import type { LoadStatus } from '@/core/list'
 import { cartUpdate, getCartData, getPool, type CartLine, type PoolBand } from '@contract/mall/cart'
@@ -7,8 +9,10 @@ import { getFreeFreight } from '@contract/mall/config'
 import { productDetail, productList, type ProductCard, type ProductDetail } from '@contract/mall/product'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
 import { chosenCents, differMoney } from './cart-totals'
+import { CART_ROUTE } from '@/core/routes'
 
-export const CART_ROUTE = '/pages/mall/cart'
+export { CART_ROUTE }
+
 export const NO_STOCK = '库存不足啦!'
 export const detailRoute = (id: string) => `/pages/mall/detail?id=${id}`
 
@@ -109,7 +113,7 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
 
   function confirm(e: SkuConfirm): void {
     if (Number(state.data.spec_open) === 1 && Number(state.data.stock) === 0) return cn.toast(NO_STOCK)
-    const fields = { is_select: 2 as const, product_id: String(state.data.id), sku: e.choose_sku, number: e.buy_number }
+    const fields = { is_select: FLAG.yes, product_id: String(state.data.id), sku: e.choose_sku, number: e.buy_number }
     rq.getData(cartUpdate, fields, { loading: true }).then((res) => {
       if (res.code !== 0) return
       state.sku_layer_show = false
@@ -125,6 +129,6 @@ export function createPoolFlow(state: PoolState, deps: PoolDeps) {
     openSku,
     confirm,
     openDetail: (card: Pick<ProductCard, 'id'>) => go(detailRoute(card.id)),
-    backToCart: () => go(CART_ROUTE, 3),
+    backToCart: () => go(CART_ROUTE, GO.tab),
   }
 }

@@ -7,6 +7,9 @@ import type { NavImageEntry } from '@/kit/block/nav-image.vue'
 import { staticUrl } from '@/platform/assets'
 import { toCents } from '@/core/money'
 import type { CouponCard } from '@contract/discount/coupon'
+import { LOGIN_ROUTE, NOTICE_ROUTE, SETTINGS_ROUTE } from '@/core/routes'
+
+export { LOGIN_ROUTE, NOTICE_ROUTE, SETTINGS_ROUTE }
 
 /** A coupon offered in the centre's pop-up. */
 export type OfferedCoupon = Pick<CouponCard, 'name'> &
@@ -19,10 +22,7 @@ export type OfferedCoupon = Pick<CouponCard, 'name'> &
 export { orderFinishCode } from '@contract/mall/store'
 
 export const DEFAULT_AVATAR = staticUrl('static/mine/headimg-no.svg')
-export const LOGIN_ROUTE = '/pages/user/register/index'
 export const RECHARGE_ROUTE = 'pages/discount/niujuan/recharge'
-export const SETTINGS_ROUTE = 'pages/user/config/index'
-export const NOTICE_ROUTE = 'pages/user/config/notice'
 
 const shown = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number))
 

@@ -72,7 +72,7 @@ describe('personal centre', () => {
     // Figures and settings need nobody signed in.
     await wrapper.find('.mine-figure').trigger('click')
     await wrapper.find('[aria-label="设置"]').trigger('click')
-    expect(pushed).toEqual(['pages/discount/niujuan/index', 'pages/user/config/index'])
+    expect(pushed).toEqual(['pages/discount/niujuan/index', '/pages/user/config/index'])
     wrapper.unmount()
   })
 

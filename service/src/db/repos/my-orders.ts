@@ -1,5 +1,6 @@
 // The member's orders after submission: the list by stage, the detail, the status moves the member
 // makes and the carrier trace. Every status move is one conditional update on the expected status.
+import { ORDER_STATUS } from '../../../../contract/mall/order'
 import type { DB } from '../connection'
 import type { NewOrder } from './orders'
 
@@ -113,7 +114,12 @@ export function markReceived(db: DB, userId: number, orderId: number, now: numbe
 }
 
 /** Statuses whose order the member may delete: finished, refunded or cancelled. */
-export const DELETABLE_STATUSES = [4, 5, 7, 8] as const
+export const DELETABLE_STATUSES = [
+  ORDER_STATUS.toReview,
+  ORDER_STATUS.reviewed,
+  ORDER_STATUS.refunded,
+  ORDER_STATUS.cancelled,
+] as const
 
 export function markDeleted(db: DB, userId: number, orderId: number, now: number): boolean {
   return (

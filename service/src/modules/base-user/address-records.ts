@@ -1,3 +1,4 @@
+import { FLAG } from '../../../../contract/endpoint'
 import type { AddressFields, AddressRecord, DefaultDelivery, StoreRecord } from '../../../../contract/base/user'
 import type { DB } from '../../db/connection'
 import { type AddressRow, type AddressValues, findDefaultAddress } from '../../db/repos/addresses'
@@ -22,7 +23,7 @@ export function addressRecord(row: AddressRow): AddressRecord {
     address: row.address,
     lat: row.lat,
     lng: row.lng,
-    is_default: row.is_default === 1 ? 2 : 1,
+    is_default: row.is_default === 1 ? FLAG.yes : FLAG.no,
   }
 }
 
@@ -87,6 +88,6 @@ export function readAddress(input: FieldReader<AddressFields>): {
       lat: coordinate(input.text('lat'), 90),
       lng: coordinate(input.text('lng'), 180),
     },
-    wantDefault: input.int('is_default', { fallback: 1 }) === 2,
+    wantDefault: input.int('is_default', { fallback: FLAG.no }) === FLAG.yes,
   }
 }

@@ -1,5 +1,6 @@
 // The member's orders as the order list, the detail and the logistics page read them.
 import {
+  ORDER_STATUS,
   ORDER_STATUS_TEXT,
   REFUND_STATUS,
   type OrderDetail,
@@ -22,12 +23,12 @@ const PAY_TYPE_TEXT = { 0: '无需支付', 1: '微信支付', 2: '支付宝', 3:
 const timeText = (ms: number | null) => (ms === null ? '' : cstDateTime(ms))
 
 export function statusText(row: Pick<MyOrderRow, 'status' | 'order_type'>): string {
-  return row.status === 2 && row.order_type === 1 ? '待自提' : ORDER_STATUS_TEXT[row.status as OrderStatus]
+  return row.status === ORDER_STATUS.toShip && row.order_type === 1 ? '待自提' : ORDER_STATUS_TEXT[row.status as OrderStatus]
 }
 
 /** Whole seconds left to pay, rounded up so the countdown never reaches 0 before the deadline. */
 export function restCancelTime(row: Pick<MyOrderRow, 'status' | 'pay_deadline'>, now: number): number {
-  return row.status === 1 ? Math.max(0, Math.ceil((row.pay_deadline - now) / 1000)) : 0
+  return row.status === ORDER_STATUS.unpaid ? Math.max(0, Math.ceil((row.pay_deadline - now) / 1000)) : 0
 }
 
 function recordLine(l: MyOrderLineRow): OrderRecordLine {
@@ -64,7 +65,7 @@ export function orderRecord(row: MyOrderRow, lines: MyOrderLineRow[], now: numbe
     pay_type: row.pay_type,
     total_number: row.total_number,
     rest_cancel_time: restCancelTime(row, now),
-    is_evaluate_add: row.status === 5 && row.evaluate_added_at === null ? 1 : 0,
+    is_evaluate_add: row.status === ORDER_STATUS.reviewed && row.evaluate_added_at === null ? 1 : 0,
     remark: row.remark,
     create_time: cstDateTime(row.created_at),
     pay_time: timeText(row.paid_at),

@@ -2,11 +2,12 @@
 // pages' footer buttons lead.
 import type { CouponListFields } from '@contract/discount/coupon'
 import type { MyCouponFields } from '@contract/discount/exchange'
+import { LOGIN_ROUTE, HOME_ROUTE } from '@/core/routes'
+
+export { LOGIN_ROUTE, HOME_ROUTE }
 
 export const CENTRE_ROUTE = 'pages/discount/coupon/index'
 export const MY_COUPONS_ROUTE = 'pages/discount/coupon/myCouponList'
-export const LOGIN_ROUTE = 'pages/user/register/index'
-export const HOME_ROUTE = 'pages/mall/index'
 
 /** 0 free coupons, 1 points coupons. */
 export const CENTRE_TABS = ['免费领取', '积分兑换'] as const

@@ -98,7 +98,7 @@ describe('coupon centre', () => {
 
   it.each([
     [true, 'pages/discount/coupon/myCouponList'],
-    [false, 'pages/user/register/index'],
+    [false, '/pages/user/register/index'],
   ])('"查看我的优惠券" signed in %s opens %s', async (signedIn, route) => {
     isLogin.mockReturnValue(signedIn)
     const { wrapper } = await openPage(Centre)

@@ -81,6 +81,6 @@ describe('my coupons', () => {
     const { wrapper } = await openPage(MyCoupons)
     await wrapper.find('.coupon-action__btn').trigger('click')
     await wrapper.find('.coupon-footer__btn').trigger('click')
-    expect(fakeCore.go.mock.calls).toEqual([['pages/mall/index', 3], ['pages/discount/coupon/index']])
+    expect(fakeCore.go.mock.calls).toEqual([['/pages/mall/index', 3], ['pages/discount/coupon/index']])
   })
 })

@@ -1,7 +1,9 @@
 // Which actions an order offers, derived from its status alone (plus the few flags that narrow it), and
 // where the member lands after an action.
-import { STORE_LIST_ROUTE } from '@/core/routes'
+import { STORE_LIST_ROUTE, ORDER_LIST_ROUTE, ORDER_DETAIL_ROUTE, CART_ROUTE } from '@/core/routes'
 import { ORDER_STATUS } from '@contract/mall/order'
+
+export { ORDER_LIST_ROUTE, ORDER_DETAIL_ROUTE, CART_ROUTE }
 
 export type OrderAction =
   'cancel' | 'pay' | 'qrcode' | 'remind' | 'logistics' | 'finish' | 'del' | 'evaluate' | 'evaluateAdd' | 'rebuy'
@@ -23,12 +25,9 @@ export interface ButtonInputs {
 /** 1 in a list, 2 on the order detail page. */
 export type BtnPlace = 1 | 2 | number | string
 
-export const ORDER_LIST_ROUTE = '/pages/mall/my/orderList'
-export const ORDER_DETAIL_ROUTE = '/pages/mall/my/orderDetail'
 export const LOGISTICS_ROUTE = '/pages/mall/logistics'
 export const EVALUATE_ROUTE = '/pages/mall/my/evaluate'
 export const EVALUATE_ADD_ROUTE = '/pages/mall/my/evaluateAdd'
-export const CART_ROUTE = '/pages/mall/cart'
 
 const TEXT: Record<OrderAction, string> = {
   cancel: '取消订单',
@@ -57,19 +56,19 @@ export function hasStore(store_id: ButtonInputs['store_id']): boolean {
 
 function actions(o: ButtonInputs): OrderAction[] {
   switch (Number(o.status)) {
-    case 1:
+    case ORDER_STATUS.unpaid:
       return countdownRunning(o.cancelSecondText) ? ['cancel', 'pay'] : ['cancel']
-    case 2:
+    case ORDER_STATUS.toShip:
       return hasStore(o.store_id) ? ['qrcode', 'remind'] : ['remind']
-    case 3:
+    case ORDER_STATUS.toReceive:
       return ['logistics', 'finish']
-    case 4:
+    case ORDER_STATUS.toReview:
       return ['del', 'logistics', 'evaluate']
-    case 5:
+    case ORDER_STATUS.reviewed:
       return Number(o.isEvaluateAdd) === 1 ? ['del', 'logistics', 'evaluateAdd'] : ['del', 'logistics']
-    case 7:
+    case ORDER_STATUS.refunded:
       return ['del']
-    case 8:
+    case ORDER_STATUS.cancelled:
       return ['del', 'rebuy']
     default:
       return []

@@ -1,4 +1,5 @@
 // The order detail's amount and information rows and each line's refund entries: what shows and when.
+import { ORDER_STATUS } from '@contract/mall/order'
 import { toCents } from '@/core/money'
 
 type Amount = string | number | null | undefined
@@ -60,7 +61,7 @@ export function infoRows(d: DetailTimes): Row[] {
   return all
     .filter(([key]) => {
       if (key === 'create_time') return true
-      if (key === 'pay_type_text' && Number(d.status) === 1) return false
+      if (key === 'pay_type_text' && Number(d.status) === ORDER_STATUS.unpaid) return false
       return !!d[key]
     })
     .map(([key, label]) => ({ key, label, value: String(d[key] ?? '') }))

@@ -1,8 +1,10 @@
 // The product card's two buttons: put one unit into the cart, or buy one unit at once.
 import type { ProductCard } from '@contract/mall/product'
+import { LOGIN_ROUTE } from '@/core/routes'
+
+export { LOGIN_ROUTE }
 
 export const NO_STOCK = '库存不足啦!'
-export const LOGIN_ROUTE = '/pages/user/register/index'
 
 export type Shortcut = 'cart' | 'buy'
 

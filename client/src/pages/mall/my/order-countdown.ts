@@ -1,5 +1,6 @@
 // Payment countdowns of unpaid orders. Each order gets a deadline (its seconds left at arrival plus
 // Date.now()), so a sleeping tab does not drift; one page interval redraws every running countdown.
+import { ORDER_STATUS } from '@contract/mall/order'
 import { toRaw } from 'vue'
 import { cn } from '@/core'
 
@@ -50,7 +51,7 @@ export function createCountdowns(timer: CountdownTimer, now: () => number = Date
   /** Starts a countdown for each unpaid order with time left; running ones carry on untouched. */
   function add(orders: CountdownOrder[], { runOut = false } = {}) {
     for (const order of orders) {
-      if (Number(order.status) !== 1) continue
+      if (Number(order.status) !== ORDER_STATUS.unpaid) continue
       const key = toRaw(order)
       if (deadlines.has(key)) continue
       const rest = restSeconds(order)

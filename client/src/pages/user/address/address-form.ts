@@ -1,5 +1,6 @@
 // The address editor's form record and its rules: the starting record, the checks before saving (in
 // their fixed order), and what the district picker and the map place change in it.
+import { FLAG } from '@contract/endpoint'
 import type { AddressRecord } from '@contract/base/user'
 
 export type YesNo = 1 | 2
@@ -31,7 +32,7 @@ export function newAddressForm(id: string | number = 0): AddressForm {
     address: '',
     lat: '',
     lng: '',
-    is_default: 1,
+    is_default: FLAG.no,
   }
 }
 

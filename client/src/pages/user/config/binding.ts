@@ -1,6 +1,7 @@
 // Binding an external account to the signed-in member from the account page: the sign-in bridge
 // signs in with the provider, its profile goes to the service, and `type` 3 means it is now bound.
 import { cn, go, rq } from '@/core'
+import { GO } from '@/core/go-mode'
 import { thirdAuth, type ThirdAuthBridge, type ThirdProvider } from '@/platform'
 import { thirdAuthInfo } from '@contract/base/app'
 import { thirdAuthFields } from '@/kit/register/third-auth-flow'
@@ -24,6 +25,6 @@ export async function bindExternal(provider: ThirdProvider, bridge: ThirdAuthBri
   }
   const res = await rq.getData(thirdAuthInfo, thirdAuthFields(provider, profile), { loading: true })
   if (res?.code !== 0 || res.data?.type !== 3) return false
-  go(ACCOUNT_PAGE, 2)
+  go(ACCOUNT_PAGE, GO.replace)
   return true
 }

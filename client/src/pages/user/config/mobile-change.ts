@@ -1,5 +1,6 @@
 // The two steps of changing the member's phone number: prove the old number, then bind the new one.
 import { cn, go, rq } from '@/core'
+import { GO } from '@/core/go-mode'
 import { mobileChange, mobileChangeConfirm } from '@contract/base/user'
 
 /** Code purposes of the two steps. */
@@ -31,7 +32,7 @@ export async function proveOldNumber(form: StepOneForm): Promise<void> {
   if (form.code === '') return cn.toast('请输入验证码')
   // A network failure has been shown by the client; the form keeps what was typed.
   const res = await rq.getData(mobileChange, { mobile_phone: form.mobile_phone, code: form.code })
-  if (res?.code === 0) go(`${CONFIRM_PAGE}?mobile=${encodeURIComponent(form.mobile_phone)}`, 2)
+  if (res?.code === 0) go(`${CONFIRM_PAGE}?mobile=${encodeURIComponent(form.mobile_phone)}`, GO.replace)
 }
 
 export async function bindNewNumber(form: StepTwoForm): Promise<void> {
@@ -42,5 +43,5 @@ export async function bindNewNumber(form: StepTwoForm): Promise<void> {
     mobile_phone: form.mobile_phone,
     code: form.code,
   })
-  if (res?.code === 0) go(1, 4)
+  if (res?.code === 0) go(1, GO.back)
 }

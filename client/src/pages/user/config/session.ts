@@ -1,6 +1,7 @@
 // Ending a member's session on this device: sign-out and account cancellation on the settings page,
 // account deletion on the account page. Each asks first and changes storage only on the service's yes.
 import { cn, go, rq } from '@/core'
+import { GO } from '@/core/go-mode'
 import { storage } from '@/platform'
 import { logoff, userDestory } from '@contract/base/user'
 import type { Endpoint, Envelope } from '@contract/endpoint'
@@ -42,7 +43,7 @@ export async function signOut(): Promise<boolean> {
   if (!res) return false
   signedOut(res.data.access_token)
   cn.toast('退出成功')
-  go(SETTINGS_PAGE, 2)
+  go(SETTINGS_PAGE, GO.replace)
   return true
 }
 
@@ -50,7 +51,7 @@ export async function cancelAccount(): Promise<boolean> {
   const res = await confirmed(CANCEL_CONFIRM, logoff)
   if (!res) return false
   signedOut(res.data.access_token)
-  go(1, 4)
+  go(1, GO.back)
   return true
 }
 
@@ -58,6 +59,6 @@ export async function deleteAccount(): Promise<boolean> {
   const res = await confirmed(DELETE_CONFIRM, userDestory)
   if (!res) return false
   signedOut(res.data.access_token)
-  go(SETTINGS_PAGE, 2)
+  go(SETTINGS_PAGE, GO.replace)
   return true
 }
