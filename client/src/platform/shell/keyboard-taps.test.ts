@@ -14,7 +14,8 @@ const key = (el: Element, k: string) =>
 describe('keyboard taps', () => {
   it('makes tappable boxes focusable buttons, now and when they appear later, and leaves the rest alone', async () => {
     document.body.innerHTML = `<div class="tap" id="a">购物车</div><div class="tap" id="wrap"><button>删除</button></div>
-      <button class="tap" id="b">确定</button><div role="tab" id="t">全部</div><div class="tap" tabindex="-1" id="n">x</div>`
+      <button class="tap" id="b">确定</button><div role="tab" id="t">全部</div><div class="tap" tabindex="-1" id="n">x</div>
+      <img class="tap" alt="牛肉券充值" id="i">`
     release = installKeyboardTaps(document)
     const el = (id: string) => document.getElementById(id)!
     expect([el('a').getAttribute('role'), el('a').tabIndex]).toEqual(['button', 0])
@@ -22,6 +23,7 @@ describe('keyboard taps', () => {
     expect(el('wrap').hasAttribute('tabindex')).toBe(false)
     expect(el('b').hasAttribute('tabindex')).toBe(false)
     expect(el('n').getAttribute('tabindex')).toBe('-1')
+    expect([el('i').hasAttribute('role'), el('i').getAttribute('tabindex')]).toEqual([false, '0'])
 
     document.body.insertAdjacentHTML('beforeend', '<section><span class="tap" id="late">更多</span></section>')
     await new Promise((r) => setTimeout(r, 0))

@@ -10,7 +10,8 @@ function prepare(el: Element) {
   if (!el.hasAttribute('role')) {
     // A box around its own controls stays a box: its controls are the stops.
     if (el.querySelector(INNER_CONTROL)) return
-    el.setAttribute('role', 'button')
+    // A tappable picture keeps reading as the picture its text names.
+    if (el.localName !== 'img') el.setAttribute('role', 'button')
   }
   el.setAttribute('tabindex', '0')
 }
