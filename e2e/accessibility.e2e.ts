@@ -141,6 +141,12 @@ test.describe('installed web app', () => {
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
     await expect(page.locator('link[rel="icon"]')).toHaveCount(1)
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    // The browser's own verdict on whether the shop can be installed.
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // A test browser's context is a private window, where nothing installs; that is the only objection allowed.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+    await cdp.detach()
 
     await page.context().setOffline(true)
     await page.reload()
