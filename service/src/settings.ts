@@ -110,7 +110,7 @@ export function parseEnv(env: Env): Omit<Settings, 'secrets'> {
 }
 
 /** A listen address only this machine reaches: localhost, 127.0.0.0/8 or ::1. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const h = host
     .trim()
     .toLowerCase()

@@ -9,10 +9,10 @@ import { MEDIA_PREFIX } from '../http/media'
 
 const SVG = 'image/svg+xml; charset=utf-8'
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
-export const POSTER_BG_PATH = 'seed/poster-bg.svg'
+const POSTER_BG_PATH = 'seed/poster-bg.svg'
 const DEFAULT_AVATAR_PATH = 'poster/avatar-default.svg'
 
-export function posterBackgroundSvg(): string {
+function posterBackgroundSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="1000" viewBox="0 0 700 1000">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6A93FF"/><stop offset="1" stop-color="#A9C4FF"/></linearGradient>

@@ -2,7 +2,7 @@
 // (1 % = 100), so every figure stays a whole number and every division rounds down.
 import { centsToText, parseCents } from '../money'
 
-export const BP = 10_000
+const BP = 10_000
 
 /** A bonus at a rate: whole cents, rounded down, never negative. */
 export function bonusAmount(base: number, rateBp: number): number {

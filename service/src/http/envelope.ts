@@ -1,7 +1,5 @@
 import type { FastifyReply } from 'fastify'
 import type { Envelope } from '../../../contract/endpoint'
-import { CODE } from '../../../contract/endpoint'
-import { MSG } from './errors'
 
 const answerTag: unique symbol = Symbol('answer')
 
@@ -32,8 +30,6 @@ export function sendEnvelope(reply: FastifyReply, code: number, msg: string, dat
     .type('application/json; charset=utf-8')
     .send(envelope(code, msg, data))
 }
-
-export const sendOk = (reply: FastifyReply, data: unknown, msg: string = MSG.ok) => sendEnvelope(reply, CODE.ok, msg, data)
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -16,10 +16,10 @@ const REQUEST_ERRORS: Record<string, string> = {
 }
 
 /** No request field nests this deep; deeper bodies would only exhaust the stack. */
-export const MAX_JSON_DEPTH = 32
+const MAX_JSON_DEPTH = 32
 
 /** The deepest nesting of arrays and objects in JSON text, counted without parsing it. */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0
   let deepest = 0
   let inString = false

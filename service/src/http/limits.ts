@@ -27,7 +27,7 @@ export const anonymousPerAddress = (max: number): Limit => ({ kind: 'anonymous:a
 export const TOO_MANY_MSG = '请求过于频繁，请稍后再试'
 
 /** The longest window: older events no longer count and are swept. */
-export const LONGEST_WINDOW_MS = HOUR
+const LONGEST_WINDOW_MS = HOUR
 
 export function reached(db: DB, limit: Limit, subject: string, now: number): boolean {
   return repo.countEvents(db, limit.kind, subject, now - limit.windowMs) >= limit.max

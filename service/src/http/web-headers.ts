@@ -8,7 +8,7 @@ import type { Settings } from '../settings'
 import { API_PREFIX } from './action'
 
 /** Exactly what the app loads: its own bundles, pictures from its own store, data: and chosen-file pictures. */
-export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): Record<string, string[]> {
+function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): Record<string, string[]> {
   // Store and upload addresses name the public (or listen) origin; the page may be open under another name.
   const self = ["'self'", publicOrigin(settings)]
   return {

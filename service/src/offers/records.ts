@@ -10,16 +10,16 @@ import { productDetailRecord } from '../catalogue/product-detail'
 
 const BOOKINGS_SHOWN = 50
 
-export const unitsLeft = (o: Pick<OfferRow, 'number' | 'sales_number'>) => Math.max(0, o.number - o.sales_number)
+const unitsLeft = (o: Pick<OfferRow, 'number' | 'sales_number'>) => Math.max(0, o.number - o.sales_number)
 
 /** 1 open, 2 not yet open; undefined once it has ended. */
-export function offerStatus(o: Pick<OfferRow, 'start_at' | 'end_at'>, now: number): OfferStatus | undefined {
+function offerStatus(o: Pick<OfferRow, 'start_at' | 'end_at'>, now: number): OfferStatus | undefined {
   if (now >= o.end_at) return undefined
   return now >= o.start_at ? OFFER_STATUS.open : OFFER_STATUS.notYetOpen
 }
 
 /** Whole seconds until the offer opens (not yet open) or closes (open). */
-export function offerSpaceTime(o: Pick<OfferRow, 'start_at' | 'end_at'>, now: number): number {
+function offerSpaceTime(o: Pick<OfferRow, 'start_at' | 'end_at'>, now: number): number {
   return Math.max(0, Math.ceil(((now < o.start_at ? o.start_at : o.end_at) - now) / 1000))
 }
 

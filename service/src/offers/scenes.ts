@@ -9,7 +9,7 @@ const HOUR = 3_600_000
 const DAY = 86_400_000
 export const DEFAULT_SCENE_HOURS = [0, 10, 14, 20] as const
 /** The running slot and the ones after it. */
-export const SCENES_SHOWN = 4
+const SCENES_SHOWN = 4
 
 /** Config mall.spike_scene_hours ("0,10,14,20"); the default when unset or not a rising list of hours. */
 export function sceneHours(db: DB): number[] {

@@ -10,7 +10,7 @@ import { cstDateTime } from '../time'
 const HOUR = 3_600_000
 
 export const DEFAULT_CARRIER = '顺丰速运'
-export const SHIP_FROM = '上海市'
+const SHIP_FROM = '上海市'
 
 export const LOGISTICS_TEXT: Record<LogisticsStatus, string> = { 0: '暂无物流信息', 1: '已揽收', 2: '运输中', 3: '已签收' }
 
@@ -21,7 +21,7 @@ export interface Destination {
 }
 
 /** The trace of a parcel shipped at `shippedAt`, oldest step first; the last one is the delivery. */
-export function planTrace(carrier: string, to: Destination, shippedAt: number): LogisticsStepRow[] {
+function planTrace(carrier: string, to: Destination, shippedAt: number): LogisticsStepRow[] {
   const city = to.city || to.province
   const step = (hours: number, state: 1 | 2 | 3, station: string) => ({ at: shippedAt + hours * HOUR, state, station })
   return [

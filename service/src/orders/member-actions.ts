@@ -22,7 +22,7 @@ import { centsToText } from '../money'
 import { cancelExpired, cancelUnpaid } from './cancel'
 import { payFromBalance, startProviderPayment } from './payments'
 
-export const REMIND_INTERVAL_MS = 3_600_000
+const REMIND_INTERVAL_MS = 3_600_000
 
 const refuse = (msg: string) => new AppError(CODE.fail, msg)
 const raced = () => refuse('订单状态已变化，请刷新后重试')

@@ -26,7 +26,7 @@ export interface RefundParts {
   jc_juan: number
 }
 
-export const PART_KEYS = ['pay', 'niujuan', 'jc_juan'] as const
+const PART_KEYS = ['pay', 'niujuan', 'jc_juan'] as const
 
 export interface OrderAmounts extends RefundParts {
   lines: readonly { price: number; number: number }[]

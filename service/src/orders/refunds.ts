@@ -34,7 +34,7 @@ import { cstDateTime } from '../time'
 import { type RefundParts, lineShares, refundParts } from './refund-money'
 
 /** Orders whose lines may be refunded: paid and not yet received. */
-export const REFUNDABLE_ORDER_STATUSES: readonly number[] = [ORDER_STATUS.toShip, ORDER_STATUS.toReceive]
+const REFUNDABLE_ORDER_STATUSES: readonly number[] = [ORDER_STATUS.toShip, ORDER_STATUS.toReceive]
 export const REFUND_IMAGES_MAX = 3
 export const REFUND_REMARK_MAX = 200
 
@@ -66,7 +66,7 @@ export function quoteRefund(db: DB, line: RefundLineRow, count: number): RefundP
  * An order follows its refunds: 7 once every item was paid back, 6 while every item left is under a
  * pending refund, and back to the status it had when a pending refund no longer covers everything.
  */
-export function settleOrderStatus(db: DB, orderId: number) {
+function settleOrderStatus(db: DB, orderId: number) {
   const { bought, refunded, pending } = orderRefundCounts(db, orderId)
   const { status, refund_prev_status: prev } = orderStatusRow(db, orderId)
   if (refunded === bought) setOrderRefundStatus(db, orderId, ORDER_STATUS.refunded, null)

@@ -11,9 +11,9 @@ import { findUserById } from '../db/repos/users'
 import { AppError, badInput } from '../http/errors'
 import { ownOrder } from './member-actions'
 
-export const REVIEW_TEXT_MAX = 200
-export const REVIEW_IMAGES_MAX = 5
-export const REVIEW_VIDEOS_MAX = 1
+const REVIEW_TEXT_MAX = 200
+const REVIEW_IMAGES_MAX = 5
+const REVIEW_VIDEOS_MAX = 1
 
 const refuse = (msg: string) => new AppError(CODE.fail, msg)
 

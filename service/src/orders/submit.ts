@@ -32,7 +32,7 @@ import { cancelExpired } from './cancel'
 import { applyPaid, payFromBalance, startProviderPayment } from './payments'
 
 /** The same purchase submitted again within this time is taken for a double tap. */
-export const REPEAT_WINDOW_MS = 10_000
+const REPEAT_WINDOW_MS = 10_000
 const DEFAULT_PAY_MINUTES = 15
 
 /** Minutes an unpaid order waits for payment: config mall.order_pay_minutes, 15 when unset. */

@@ -18,8 +18,8 @@ export const FILES_PATH = '/oss/files'
 /** Names the sandbox's one key pair; only the secret is secret. */
 export const ACCESS_ID = 'mavelo-sandbox'
 /** Pictures and short videos (60 s of phone video stays well below). */
-export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024
-export const POLICY_TTL_MS = 10 * 60 * 1000
+const MAX_UPLOAD_BYTES = 64 * 1024 * 1024
+const POLICY_TTL_MS = 10 * 60 * 1000
 const MAX_KEY_BYTES = 1023
 
 export interface UploadPolicy {
@@ -30,11 +30,11 @@ export interface UploadPolicy {
 export const storeRoot = (settings: Settings) => join(settings.dataDir, 'oss')
 
 /** OSS's form signature: base64 HMAC-SHA1 over the base64 policy text. */
-export function signPolicy(secret: string, policy: string): string {
+function signPolicy(secret: string, policy: string): string {
   return createHmac('sha1', secret).update(policy).digest('base64')
 }
 
-export function encodePolicy(policy: UploadPolicy): string {
+function encodePolicy(policy: UploadPolicy): string {
   return Buffer.from(JSON.stringify(policy)).toString('base64')
 }
 
@@ -50,7 +50,7 @@ export function issuePolicy(secret: string, dir: string, now: number, maxBytes =
 }
 
 /** Why a key may not be stored, or null when it may. */
-export function keyProblem(key: string): string | null {
+function keyProblem(key: string): string | null {
   if (!key) return 'key is empty'
   if (Buffer.byteLength(key) > MAX_KEY_BYTES) return 'key is too long'
   if (key.includes('..') || key.includes('\\') || key.startsWith('/') || key.endsWith('/') || key.includes('//')) {
@@ -89,7 +89,7 @@ function sameSignature(given: string, expected: string): boolean {
 }
 
 /** Checks the text fields that came before the file; answers the size range the policy allows. */
-export function checkForm(fields: Record<string, string>, secret: string, now: number): Allowed | Refusal {
+function checkForm(fields: Record<string, string>, secret: string, now: number): Allowed | Refusal {
   const { key = '', policy = '', signature = '', OSSAccessKeyId: accessId = '' } = fields
   if (!policy || !signature || !accessId) return refusal(403, 'AccessDenied', 'policy, signature and OSSAccessKeyId are required')
   if (accessId !== ACCESS_ID) return refusal(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
@@ -140,7 +140,7 @@ function refuse(reply: FastifyReply, r: Refusal) {
 }
 
 /** The member and day of a key in a member's upload folder (uploads/<day>/<member>/…), for the quota. */
-export function keyOwner(key: string): { userId: number; day: string } | null {
+function keyOwner(key: string): { userId: number; day: string } | null {
   const m = /^uploads\/(\d{8})\/([1-9]\d{0,15})\//.exec(key)
   return m ? { day: m[1], userId: Number(m[2]) } : null
 }

@@ -33,7 +33,7 @@ export function wxSign(key: string, fields: Fields): string {
 }
 
 /** Alipay's scheme (sorted pairs, base64 signature) with HMAC-SHA256 standing in for RSA2 in the sandbox. */
-export function alipaySign(key: string, fields: Fields): string {
+function alipaySign(key: string, fields: Fields): string {
   return createHmac('sha256', key)
     .update(signingText(fields, ['sign', 'sign_type']))
     .digest('base64')

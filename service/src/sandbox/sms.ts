@@ -29,7 +29,7 @@ const PURPOSE_TEXT: Record<number, string> = {
   5: '绑定新手机号',
 }
 
-export function smsText(code: string, purpose: number): string {
+function smsText(code: string, purpose: number): string {
   return `【Mavelo】您的${PURPOSE_TEXT[purpose] ?? ''}验证码为${code}，5分钟内有效，请勿泄露给他人。`
 }
 

@@ -4,8 +4,8 @@ import type { DB } from '../db/connection'
 import { type StaffRow, findStaff } from '../db/repos/store'
 import { notAllowed } from '../http/errors'
 
-export const STAFF_ONLY = '仅限门店员工操作'
-export const ADMIN_ONLY = '仅限门店管理员操作'
+const STAFF_ONLY = '仅限门店员工操作'
+const ADMIN_ONLY = '仅限门店管理员操作'
 
 export interface Staff {
   userId: number

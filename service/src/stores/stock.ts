@@ -22,7 +22,7 @@ import type { Staff } from './staff'
 const MAX_LINES = 200
 const MAX_UNITS = 100_000
 
-export const STATE_NAME: Record<StockState, string> = { [STOCK_STATE.open]: '待确认', [STOCK_STATE.confirmed]: '已确认' }
+const STATE_NAME: Record<StockState, string> = { [STOCK_STATE.open]: '待确认', [STOCK_STATE.confirmed]: '已确认' }
 
 const refuse = (msg: string) => new AppError(CODE.fail, msg)
 

@@ -5,8 +5,8 @@ import * as repo from '../db/repos/sms-codes'
 import type { CodePurpose } from '../../../contract/base/user'
 
 export const CODE_TTL_MS = 5 * 60_000
-export const MAX_FAILURES = 5
-export const RESEND_INTERVAL_MS = 60_000
+const MAX_FAILURES = 5
+const RESEND_INTERVAL_MS = 60_000
 export const DAILY_LIMIT = 10
 const DAY_MS = 24 * 60 * 60_000
 
@@ -28,7 +28,7 @@ export function sendRefusal(sentAt: readonly number[], now: number): string | nu
 
 export type CodeState = 'live' | 'used' | 'expired' | 'exhausted'
 
-export function codeState(row: Pick<repo.CodeRow, 'expires_at' | 'failures' | 'used_at'>, now: number): CodeState {
+function codeState(row: Pick<repo.CodeRow, 'expires_at' | 'failures' | 'used_at'>, now: number): CodeState {
   if (row.used_at !== null) return 'used'
   if (row.expires_at <= now) return 'expired'
   if (row.failures >= MAX_FAILURES) return 'exhausted'

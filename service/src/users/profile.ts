@@ -33,7 +33,7 @@ const PICTURE = /^(https?:\/\/|\/)[^\s"'<>]*$/
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** A real calendar date, "YYYY-MM-DD", not after `today`. */
-export function validBirthday(text: string, today: string): boolean {
+function validBirthday(text: string, today: string): boolean {
   const m = DATE.exec(text)
   if (!m) return false
   const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))

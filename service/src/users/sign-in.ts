@@ -29,7 +29,7 @@ let dummyHash: Promise<string> | undefined
  * Verifies a password against the stored hash, or against a throwaway hash when there is no account
  * (or no password), so the time taken does not tell whether the number is registered.
  */
-export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
+async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
   if (stored) return verifyPassword(password, stored)
   dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
   await verifyPassword(password, await dummyHash)
@@ -40,8 +40,8 @@ export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20
 
 /** The same for known and unknown numbers, so the lock does not tell which are registered. */
-export const LOCKED_MSG = '密码错误次数过多，请15分钟后再试'
-export const WRONG_PASSWORD_MSG = '手机号或密码错误'
+const LOCKED_MSG = '密码错误次数过多，请15分钟后再试'
+const WRONG_PASSWORD_MSG = '手机号或密码错误'
 
 /**
  * A password sign-in within the try limits: the member's id, or a refusal thrown. Each try is counted

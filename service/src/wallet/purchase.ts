@@ -27,7 +27,7 @@ export interface Opened {
   pay_money: string
 }
 
-export const VOUCHER_TITLE: Record<VoucherKind, string> = { niujuan: '牛肉券', jc_juan: '简餐券' }
+const VOUCHER_TITLE: Record<VoucherKind, string> = { niujuan: '牛肉券', jc_juan: '简餐券' }
 
 /** 1 WeChat Pay, 2 Alipay; anything else is refused with `msg`. */
 function providerOf(text: string, msg: string): PayProvider {
@@ -56,7 +56,7 @@ export function topUpLimits(db: DB): TopUpLimits {
 }
 
 /** A typed top-up in cents: a positive amount with at most two decimals, within the limits. */
-export function topUpAmount(text: string, limits: TopUpLimits): number {
+function topUpAmount(text: string, limits: TopUpLimits): number {
   const cents = /^\d{1,13}(\.\d{1,2})?$/.test(text) ? parseCents(text) : null
   if (cents === null || cents <= 0) throw badInput('请输入正确的充值金额')
   if (cents < limits.min) throw new AppError(CODE.fail, `单次充值金额不能低于${centsToText(limits.min)}元`)

@@ -72,3 +72,22 @@ export function dateRange(opts: { value?: string; start?: string; end?: string; 
   const value = wanted < start ? start : wanted > end ? end : wanted
   return { start, end, value }
 }
+
+/** What the pickers' wheels share: no toolbar of their own (the shell has it), five rows of 44 px. */
+export const WHEEL_PROPS = { showToolbar: false, visibleOptionNum: 5, optionHeight: 44 } as const
+
+type PanelEmit = { (e: 'update:show', show: boolean): void; (e: 'cancel'): void }
+
+/** The panel's two ways out: "确定" hands the choice back, then both close the panel. */
+export function panelActions(emit: PanelEmit, handBack: () => void) {
+  return {
+    confirm() {
+      handBack()
+      emit('update:show', false)
+    },
+    cancel() {
+      emit('cancel')
+      emit('update:show', false)
+    },
+  }
+}

@@ -72,11 +72,6 @@ export function validCartLines(db: DB, userId: number): CartLineRow[] {
     .all(userId)
 }
 
-/** The lines checkout takes: chosen and still possible to buy. */
-export function chosenCartLines(db: DB, userId: number): CartLineRow[] {
-  return validCartLines(db, userId).filter((line) => line.is_select === 2)
-}
-
 /**
  * Lines that can no longer be bought. A vanished SKU leaves no name, price or stock of its own: the line
  * shows the product's picture and lowest price. They answer as not chosen, since checkout never takes them.

@@ -4,7 +4,7 @@ import type { DB } from '../connection'
 const HAS_MEDIA = 'EXISTS (SELECT 1 FROM evaluate_photo ph WHERE ph.evaluate_id = e.id)'
 
 /** The six filters of a product's reviews, in the client's order. */
-export const EVALUATE_FILTERS: Record<EvaluateIndex, string> = {
+const EVALUATE_FILTERS: Record<EvaluateIndex, string> = {
   0: '1',
   1: HAS_MEDIA,
   2: 'e.score >= 4',
@@ -103,7 +103,7 @@ export interface NewMemberReview {
   order_product_id: number
 }
 
-export function insertPhotos(db: DB, evaluateId: number, part: 'review' | 'add', media: readonly MediaItem[]) {
+function insertPhotos(db: DB, evaluateId: number, part: 'review' | 'add', media: readonly MediaItem[]) {
   const insert = db.prepare(
     'INSERT INTO evaluate_photo (evaluate_id, part, position, type, image_url, video_url) VALUES (?, ?, ?, ?, ?, ?)',
   )

@@ -174,15 +174,6 @@ export interface OrderRow {
 const ORDER_COLUMNS = `id, order_number, user_id, type, status, order_type, store_id, goods_money, freight_money, coupon_money,
   niujuan_money, jc_juan_money, pay_money, pay_type, total_number, remark, created_at, pay_deadline, paid_at, cancelled_at`
 
-/** The member's order; another member's id finds nothing, like a missing one. */
-export function findOwnOrder(db: DB, userId: number, orderId: number): OrderRow | undefined {
-  return db
-    .prepare<[number, number], OrderRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
-    )
-    .get(orderId, userId)
-}
-
 export function findOrder(db: DB, orderId: number): OrderRow | undefined {
   return db.prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(orderId)
 }

@@ -19,9 +19,9 @@ import { cstDateTime } from '../../time'
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-export const DEMO_COLLECTS = [9, 14, 27, 31]
+const DEMO_COLLECTS = [9, 14, 27, 31]
 /** Products viewed on each of the last seven days, today first. */
-export const DEMO_BROWSE: number[][] = [[6, 2], [11, 18, 4], [7], [22, 3], [16, 19, 21], [9], [13, 24]]
+const DEMO_BROWSE: number[][] = [[6, 2], [11, 18, 4], [7], [22, 3], [16, 19, 21], [9], [13, 24]]
 
 const REVIEW_TEXTS = [
   '东西很好，包装也很用心，家里人都说不错，会回购的。',

@@ -19,7 +19,7 @@ const MOTIFS: Record<Motif, string> = {
 }
 
 /** Splits a name into lines of at most `width` characters, at most `lines` of them. */
-export function wrapName(name: string, width: number, lines = 2): string[] {
+function wrapName(name: string, width: number, lines = 2): string[] {
   const chars = [...name]
   const out: string[] = []
   for (let i = 0; i < chars.length && out.length < lines; i += width) out.push(chars.slice(i, i + width).join(''))

@@ -17,7 +17,7 @@ const DAY = 86_400_000
 const EPOCH = Date.UTC(2025, 1, 28, 16)
 
 /** Mulberry32: small, fast and the same on every machine. */
-export function seededRandom(seed: number) {
+function seededRandom(seed: number) {
   let a = seed >>> 0
   const next = () => {
     a = (a + 0x6d2b79f5) >>> 0
@@ -62,7 +62,7 @@ const ATTACH: [string, string, number][] = [
   ['冷链配送', '全程冷链，生鲜到家新鲜如初', 200],
 ]
 
-export const CATALOGUE_SEED = 20250301
+const CATALOGUE_SEED = 20250301
 
 export function seedCatalogue(db: DB, now = Date.now()) {
   const rnd = seededRandom(CATALOGUE_SEED)

@@ -17,7 +17,7 @@ type SeedCoupon = Omit<NewCoupon, 'receive_start_at' | 'receive_end_at' | 'produ
 }
 
 /** In order of the coupon centre. `demo` is how the demo member stands with each one. */
-export const SEED_COUPONS: SeedCoupon[] = [
+const SEED_COUPONS: SeedCoupon[] = [
   { name: '新人无门槛券', type: 1, price: 500, limit_price: 0, valid_days: 30, demo: 'claimable' },
   { name: '满99减10元券', type: 1, price: 1000, limit_price: 9900, valid_days: 30, demo: 'claimable' },
   { name: '满100减20元券', type: 1, price: 2000, limit_price: 10000, valid_days: 30, demo: 'unused' },

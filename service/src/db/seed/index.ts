@@ -16,10 +16,10 @@ import { seedStores } from './store'
 import { seedWallet } from './wallet'
 import { seedDistribution } from './distribution'
 
-export const SHOP_NAME = 'Mavelo'
-export const ADVERT_PATH = 'seed/advert.svg'
-export const DOWNLOAD_BG_PATH = 'seed/download-bg.svg'
-export const APP_ICON_PATH = 'seed/app-icon.svg'
+const SHOP_NAME = 'Mavelo'
+const ADVERT_PATH = 'seed/advert.svg'
+const DOWNLOAD_BG_PATH = 'seed/download-bg.svg'
+const APP_ICON_PATH = 'seed/app-icon.svg'
 
 /** Fills a fresh database with the demo shop; time-boxed offers are placed around `now`. */
 export function seedDatabase(db: DB, settings: Settings, now = Date.now()) {

@@ -11,7 +11,7 @@ const SVG = 'image/svg+xml; charset=utf-8'
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
-export const NEWS_CATEGORIES = ['周边自驾', '露营攻略', '美食探店', '亲子出游', '古镇人文']
+const NEWS_CATEGORIES = ['周边自驾', '露营攻略', '美食探店', '亲子出游', '古镇人文']
 
 interface DemoArticle {
   category: number
@@ -28,7 +28,7 @@ interface DemoArticle {
   stops: string[]
 }
 
-export const DEMO_ARTICLES: DemoArticle[] = [
+const DEMO_ARTICLES: DemoArticle[] = [
   {
     category: 0,
     name: '沿着海岸线：一日环岛自驾路线全攻略',

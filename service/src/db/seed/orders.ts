@@ -24,7 +24,7 @@ interface DemoOrder {
 }
 
 // Newest first, as the list shows them.
-export const DEMO_ORDERS: DemoOrder[] = [
+const DEMO_ORDERS: DemoOrder[] = [
   // Submitted as the shop first starts, so it waits the shop's time to pay from then, like a real order.
   {
     status: 1,

@@ -14,12 +14,12 @@ const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
 /** Staff of the demo stores besides the administrator of settings.shopMobile; all sign in with its password. */
-export const DEMO_STAFF = [
+const DEMO_STAFF = [
   { mobile: '13800000002', name: '李晓雯', store: 0 },
   { mobile: '13800000003', name: '陈浩', store: 1 },
 ] as const
 /** A member who collects orders in the stores. */
-export const STORE_MEMBER = { mobile: '13800000005', nickname: '门店常客' } as const
+const STORE_MEMBER = { mobile: '13800000005', nickname: '门店常客' } as const
 
 interface SkuRow {
   sku_id: number

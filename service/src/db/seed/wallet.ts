@@ -11,7 +11,7 @@ import { type VoucherKind, insertWalletOrder, markWalletOrderPaid, openCards, op
 const DAY = 86_400_000
 
 /** [kind, headline, price, vouchers] in cents, in the order of the tiles. */
-export const SEED_PACKS: [VoucherKind, string, number, number][] = [
+const SEED_PACKS: [VoucherKind, string, number, number][] = [
   ['niujuan', '20元', 1900, 2000],
   ['niujuan', '50元', 4500, 5000],
   ['niujuan', '100元', 8800, 10000],
@@ -27,7 +27,7 @@ export const SEED_PACKS: [VoucherKind, string, number, number][] = [
 ]
 
 /** [price, bonus] in cents; seven of them, so the top-up page folds the last one away. */
-export const SEED_CARDS: [number, number][] = [
+const SEED_CARDS: [number, number][] = [
   [10000, 500],
   [20000, 1500],
   [30000, 3000],
@@ -42,7 +42,7 @@ type Bought = { days_ago: number } & (
 )
 
 /** The sandbox members' purchases, oldest first. */
-export const SEED_PURCHASES: { demo: Bought[]; shop: Bought[] } = {
+const SEED_PURCHASES: { demo: Bought[]; shop: Bought[] } = {
   demo: [
     { kind: 'balance', card: 30000, days_ago: 30 },
     { kind: 'jc_juan', pack: '30元', days_ago: 25 },
@@ -54,12 +54,6 @@ export const SEED_PURCHASES: { demo: Bought[]; shop: Bought[] } = {
     { kind: 'niujuan', pack: '20元', days_ago: 15 },
     { kind: 'jc_juan', pack: '10元', days_ago: 15 },
   ],
-}
-
-/** What the purchases above leave in each wallet, in cents. */
-export const SEED_WALLETS = {
-  demo: { niujuan: 5000, jc_juan: 6000, balance: 50000 },
-  shop: { niujuan: 2000, jc_juan: 1000, balance: 0 },
 }
 
 export function seedWallet(db: DB, settings: Settings, now = Date.now()) {

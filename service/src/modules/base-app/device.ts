@@ -5,7 +5,7 @@ import { AppError } from '../../http/errors'
 import { TOO_MANY_MSG, anonymousPerAddress, take } from '../../http/limits'
 import { type DeviceInfo, findDeviceId, upsertDevice } from '../../db/repos/devices'
 
-export function readDevice(ctx: Context<DeviceFields, 'none'>): DeviceInfo {
+function readDevice(ctx: Context<DeviceFields, 'none'>): DeviceInfo {
   const { input } = ctx
   const text = (name: keyof DeviceFields & string, max = 64) => input.text(name, { max })
   return {

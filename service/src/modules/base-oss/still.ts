@@ -10,7 +10,7 @@ export interface StillOptions {
 }
 
 /** The widgets draw their own play mark in the middle, so the card keeps its label low and centred. */
-export const STILL_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" width="640" height="360">
+const STILL_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" width="640" height="360">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#343a4d"/><stop offset="1" stop-color="#15171e"/></linearGradient></defs>
 <rect width="640" height="360" fill="url(#bg)"/>
 <rect x="250" y="282" width="140" height="48" rx="24" fill="rgba(255,255,255,0.16)"/>

@@ -15,7 +15,7 @@ const DAYS_PER_PAGE = 5
 const DAY_MS = 86_400_000
 
 /** The day's heading as the member reads it, against today in China Standard Time. */
-export function browseDateText(day: string, now: number): string {
+function browseDateText(day: string, now: number): string {
   const [y, m, d] = day.split('-').map(Number)
   if (day === cstDateTime(now).slice(0, 10)) return '今天'
   if (day === cstDateTime(now - DAY_MS).slice(0, 10)) return '昨天'

@@ -22,12 +22,12 @@ const PAY_TYPE_TEXT = { 0: '无需支付', 1: '微信支付', 2: '支付宝', 3:
 
 const timeText = (ms: number | null) => (ms === null ? '' : cstDateTime(ms))
 
-export function statusText(row: Pick<MyOrderRow, 'status' | 'order_type'>): string {
+function statusText(row: Pick<MyOrderRow, 'status' | 'order_type'>): string {
   return row.status === ORDER_STATUS.toShip && row.order_type === 1 ? '待自提' : ORDER_STATUS_TEXT[row.status as OrderStatus]
 }
 
 /** Whole seconds left to pay, rounded up so the countdown never reaches 0 before the deadline. */
-export function restCancelTime(row: Pick<MyOrderRow, 'status' | 'pay_deadline'>, now: number): number {
+function restCancelTime(row: Pick<MyOrderRow, 'status' | 'pay_deadline'>, now: number): number {
   return row.status === ORDER_STATUS.unpaid ? Math.max(0, Math.ceil((row.pay_deadline - now) / 1000)) : 0
 }
 
@@ -47,7 +47,7 @@ function recordLine(l: MyOrderLineRow): OrderRecordLine {
   return line
 }
 
-export function orderRecord(row: MyOrderRow, lines: MyOrderLineRow[], now: number): OrderRecord {
+function orderRecord(row: MyOrderRow, lines: MyOrderLineRow[], now: number): OrderRecord {
   return {
     id: String(row.id),
     order_number: row.order_number,
