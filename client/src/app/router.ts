@@ -8,11 +8,20 @@ import { log } from '@/core/log'
  */
 export function guard(): void {}
 
+let asking = false
+
+/** One prompt at a time: a back press while it is up leaves it as it is. */
 export async function quitPrompt() {
   router.clearLock()
-  const res = await ui.showModal({ title: '提示', content: '是否退出Mavelo吗？' })
-  if (res.confirm) system.exit()
-  else log('用户点击取消')
+  if (asking) return
+  asking = true
+  try {
+    const res = await ui.showModal({ title: '提示', content: '是否退出Mavelo吗？' })
+    if (res.confirm) system.exit()
+    else log('用户点击取消')
+  } finally {
+    asking = false
+  }
 }
 
 export function installRouter() {

@@ -260,3 +260,91 @@ describe('rq.getList', () => {
     expect(shown).toEqual([])
   })
 })
+
+describe('the retry line', () => {
+  function setupPages() {
+    const sent: { url: string; data: Record<string, unknown>; reply(b: unknown): void; fail(e?: unknown): void }[] = []
+    const post = (url: string, data: Record<string, unknown>) =>
+      new Promise<unknown>((resolve, reject) => sent.push({ url, data, reply: resolve, fail: reject }))
+    const { ui } = fakeUi()
+    const screen = { page: 1 }
+    const expired: unknown[] = []
+    const getList = createGetList({ post, ui, currentPage: () => screen.page, onExpired: (b) => expired.push(b) })
+    return { getList, sent, screen, expired }
+  }
+
+  it.each([
+    { name: 'no answer', give: (r: { fail(): void }) => r.fail() },
+    { name: 'a refusal', give: (r: { reply(b: unknown): void }) => r.reply({ code: 1, msg: '出错' }) },
+  ])('after $name asks again for the same page of the same query, once', async ({ give }) => {
+    const { getList, sent } = setupPages()
+    const that = reactive<ListState<Item>>({ list: [], load_status: '' })
+    void getList('a/api/B/c', { tab: 2 }, { that, first_page: 1 })
+    give(sent[0])
+    await flush()
+    expect(that.load_status).toBe('hasError')
+    expect(getList.retry()).toBe(true)
+    expect(sent[1].data).toEqual({ tab: 2, page: 1 })
+    expect(getList.retry()).toBe(false)
+    sent[1].reply(pageOf(items(1, 2)))
+    await flush()
+    expect(that.list).toEqual(items(1, 2))
+  })
+
+  it('a failed next page asks for that page again, keeping the items so far', async () => {
+    const { getList, sent } = setupPages()
+    const that = reactive<ListState<Item>>({ list: [], load_status: '' })
+    void getList('a/api/B/c', {}, { that, first_page: 1 })
+    sent[0].reply(pageOf(items(1)))
+    await flush()
+    void getList('a/api/B/c', {}, { that })
+    sent[1].fail()
+    await flush()
+    getList.retry()
+    expect(sent[2].data).toEqual({ page: 2 })
+    expect(that.list).toEqual(items(1))
+  })
+
+  it('reloads only the failed lists of the page on screen, and forgets a list that asked again', async () => {
+    const { getList, sent, screen } = setupPages()
+    const here = reactive<ListState<Item>>({ list: [], load_status: '' })
+    const mended = reactive<ListState<Item>>({ list: [], load_status: '' })
+    const beneath = reactive<ListState<Item>>({ list: [], load_status: '' })
+    screen.page = 1
+    void getList('a/api/B/beneath', {}, { that: beneath, first_page: 1 })
+    screen.page = 2
+    void getList('a/api/B/here', {}, { that: here, first_page: 1 })
+    void getList('a/api/B/mended', {}, { that: mended, first_page: 1 })
+    sent.forEach((r) => r.fail())
+    await flush()
+    void getList('a/api/B/mended', {}, { that: mended, first_page: 1 })
+    sent[3].reply(pageOf(items(1)))
+    await flush()
+    expect(getList.retry()).toBe(true)
+    expect(sent.slice(4).map((r) => r.url)).toEqual(['a/api/B/here'])
+  })
+
+  it('an expired sign-in is handed to the client and leaves the retry line', async () => {
+    const { getList, sent, expired } = setupPages()
+    const that = reactive<ListState<Item>>({ list: [], load_status: '' })
+    void getList('a/api/B/c', {}, { that, first_page: 1 })
+    const body = { code: 1, msg: '登入已过期', data: { access_token: 'guest' } }
+    sent[0].reply(body)
+    await flush()
+    expect(expired).toEqual([body])
+    expect(that.load_status).toBe('hasError')
+  })
+
+  it('rq forgets the member on an expired sign-in from a list', async () => {
+    const { http, last } = fakeHttp()
+    const storage = fakeStorage()
+    storage.set('user_id', '7')
+    storage.set('access_token', 'member')
+    const rq = createRq({ http, storage, ui: fakeUi().ui, nav: fakeNav(), config, userAgent: 'app', log: () => {} })
+    void rq.getList('a/api/B/c', {}, { that: reactive<ListState<Item>>({ list: [], load_status: '' }), first_page: 1 })
+    last().reply({ code: 1, msg: '登入已过期', data: { access_token: 'guest' } })
+    await flush()
+    expect(storage.get('user_id')).toBe('')
+    expect(storage.get('access_token')).toBe('guest')
+  })
+})

@@ -2,7 +2,7 @@
 // first one again) and merges it in. One list request per page at a time.
 import { toRaw } from 'vue'
 import type { Ui } from '@/platform/types'
-import type { Endpoint, Envelope, PageBlock } from '@contract/endpoint'
+import { EXPIRED_MSG, type Endpoint, type Envelope, type PageBlock } from '@contract/endpoint'
 import { log as consoleLog, type Log } from './log'
 import { noAnswer } from './no-answer'
 
@@ -28,15 +28,24 @@ export interface ListDeps {
   post: (url: string, data: Fields) => Promise<unknown>
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
   log?: Log
+  /** The sign-in ended at the service ("登入已过期"): the client forgets the member, as for any call. */
+  onExpired?: (body: Envelope) => void
+  /** Names the page on screen, so a retry tap reloads only that page's failed lists. */
+  currentPage?: () => unknown
 }
 
 type ItemOf<D> = D extends { list: PageBlock<infer T> } ? T : any
 
-export type GetList = <F = Fields, D = any>(
-  url: Endpoint<F, D>,
-  data: (F & Fields) | undefined,
-  options: ListOptions<ItemOf<D>>,
-) => Promise<Envelope<D>>
+export interface GetList {
+  <F = Fields, D = any>(
+    url: Endpoint<F, D>,
+    data: (F & Fields) | undefined,
+    options: ListOptions<ItemOf<D>>,
+  ): Promise<Envelope<D>>
+  /** Sends again the last request of every list on the page on screen whose last request failed;
+   * false when there was none. The "加载失败,点击重新加载" line calls it. */
+  retry(): boolean
+}
 
 interface Deferred {
   url: string
@@ -66,9 +75,12 @@ function sameQuery(a: Fields, b: Fields): boolean {
   return keys.length === other.length && keys.every((k) => Object.is(a[k], b[k]))
 }
 
-export function createGetList({ post, ui, log = consoleLog }: ListDeps): GetList {
+export function createGetList({ post, ui, log = consoleLog, onExpired, currentPage = () => undefined }: ListDeps): GetList {
   // Per page state object, not in the page: the request in flight and a first-page call waiting for it.
   const flights = new WeakMap<object, Flight>()
+  // The lists whose last request failed, with the page that asked and the way to ask again. An entry
+  // goes when its list asks again; a closed page's entries can no longer match the page on screen.
+  const failed = new Map<object, { page: unknown; again: () => void }>()
 
   function start(url: string, data: Fields, options: ListOptions): Promise<any> {
     const that = options.that
@@ -80,6 +92,10 @@ export function createGetList({ post, ui, log = consoleLog }: ListDeps): GetList
     if (first) that.list = []
     const query = { ...data }
     const flight: Flight = { url, query, first, outcome: never() }
+    const raw = toRaw(that)
+    const askedBy = currentPage()
+    failed.delete(raw)
+    const remember = () => failed.set(raw, { page: askedBy, again: () => void getList(url, data, options) })
 
     // A newer query waited for this answer: the answer is dropped, the waiting call goes out, and this
     // call never settles (its page is no longer showing that query).
@@ -99,6 +115,8 @@ export function createGetList({ post, ui, log = consoleLog }: ListDeps): GetList
           if (handOver()) return
           if (!body || typeof body !== 'object' || !isSuccess(body.code)) {
             that.load_status = 'hasError'
+            remember()
+            if (body && typeof body === 'object' && body.msg === EXPIRED_MSG) onExpired?.(body)
             return
           }
           const block = body.data?.list
@@ -116,6 +134,7 @@ export function createGetList({ post, ui, log = consoleLog }: ListDeps): GetList
           if (showLoading) ui.hideLoading()
           log('list request failed', url, err)
           if (handOver()) return
+          remember()
           resolve(noAnswer())
         },
       )
@@ -147,5 +166,15 @@ export function createGetList({ post, ui, log = consoleLog }: ListDeps): GetList
     return start(url, data, options)
   }
 
-  return getList as GetList
+  function retry(): boolean {
+    const here = currentPage()
+    const again = [...failed.entries()].filter(([, f]) => f.page === here)
+    for (const [key, f] of again) {
+      failed.delete(key)
+      f.again()
+    }
+    return again.length > 0
+  }
+
+  return Object.assign(getList, { retry }) as GetList
 }

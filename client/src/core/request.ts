@@ -24,6 +24,10 @@ export interface RqDeps {
   /** The client kind, sent as `code_agent`. */
   userAgent: string
   log?: Log
+  /** Names the page on screen (the list retry line reloads that page's lists). */
+  currentPage?: () => unknown
+  /** Hears, per asking page, of each request and its answer, and of requests that found no service. */
+  pageLoads?: { begin(page: unknown): { end(answered: boolean): void; failed(): void } }
 }
 
 type Fields = Record<string, unknown>
@@ -63,13 +67,24 @@ export function createRq(deps: RqDeps): Rq {
   const base = serviceBase(config)
   const agent = deps.userAgent
 
+  function expired(body: Envelope) {
+    storage.remove('user_id')
+    storage.set('access_token', text(body.data?.access_token))
+  }
+
   function uidHeader(): string {
     if (agent === 'h5' || agent === 'weixin') return text(storage.get('uid')) || '2'
     return String(config.uid)
   }
 
   function post(url: string, data: Fields = {}): Promise<unknown> {
-    return http
+    return send(url, data).sent
+  }
+
+  /** Posts, telling the page that asked; `failed` says the page found no service for it. */
+  function send(url: string, data: Fields = {}) {
+    const ticket = deps.pageLoads?.begin(deps.currentPage?.())
+    const sent = http
       .request({
         url: base + url,
         method: 'POST',
@@ -83,20 +98,26 @@ export function createRq(deps: RqDeps): Rq {
         timeout: NETWORK_TIMEOUT.request,
       })
       .then((answer) => readBody(answer.text ?? ''))
+    sent.then(
+      (body) => ticket?.end(isEnvelope(body)),
+      () => ticket?.end(false),
+    )
+    return { sent, failed: () => ticket?.failed() }
   }
 
   function getData(url: string, data: Fields = {}, options: { loading?: boolean } = {}): Promise<Envelope> {
     const showLoading = options.loading === true
     if (showLoading) ui.showLoading({ title: '加载中', mask: true })
-
     return new Promise((resolve) => {
+      const request = send(url, data)
       const networkFailure = (err: unknown) => {
         log('request failed', url, err)
+        request.failed()
         const settle = () => resolve(noAnswer())
         alertWith(ui, '网络异常').then(settle, settle)
       }
 
-      post(url, data).then(
+      request.sent.then(
         (body) => {
           if (showLoading) ui.hideLoading()
           if (!isEnvelope(body)) return networkFailure(new Error(`not a JSON object: ${String(body).slice(0, 200)}`))
@@ -112,8 +133,7 @@ export function createRq(deps: RqDeps): Rq {
           if (body.msg === EXPIRED_MSG) {
             // Signed out silently; the page never hears back, so nothing may keep the screen masked.
             ui.hideLoading()
-            storage.remove('user_id')
-            storage.set('access_token', text(body.data?.access_token))
+            expired(body)
             return
           }
           alertWith(ui, body.msg).then(
@@ -153,7 +173,13 @@ export function createRq(deps: RqDeps): Rq {
     post,
     getData,
     getDataNoMessage,
-    getList: createGetList({ post, ui, log }),
+    getList: createGetList({
+      post,
+      ui,
+      log,
+      onExpired: expired,
+      currentPage: deps.currentPage,
+    }),
   } as Rq
 }
 
@@ -164,4 +190,6 @@ export const rq: Rq = createRq({
   nav: platform.nav,
   config: appConfig,
   userAgent: cn.userAgent,
+  currentPage: () => platform.stack.top()?.id,
+  pageLoads: platform.pageLoads,
 })

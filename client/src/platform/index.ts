@@ -13,6 +13,7 @@ import { createPageStack, type PageEntry } from './page/stack'
 import { createRouter, type RouterOptions } from './page/router'
 import { createHistorySync } from './page/history'
 import { parseUrl } from './page/routes'
+import { layers } from './page/layers'
 import { installed, type PlatformApp } from './installed'
 import NotFound from './shell/NotFound.vue'
 
@@ -20,11 +21,18 @@ export type * from './types'
 export { NavError, type PageEntry } from './page/stack'
 export * from './page/hooks'
 export { installKeyboardTaps } from './shell/keyboard-taps'
+export { useBackCloses } from './page/layers'
 export type { BarStyle, RouteDef, RouteTable, TabBarConfig, TabItem } from './page/routes'
 export { createRouteTable, parseUrl } from './page/routes'
 export type { PlatformApp } from './installed'
 
-export const storage = createStorage(window.localStorage)
+const storageListeners = new Set<(key: string) => void>()
+export const storage = createStorage(window.localStorage, undefined, (key) => storageListeners.forEach((fn) => fn(key)))
+
+/** Hears every key whose stored value changes. */
+export function onStorageChange(fn: (key: string) => void) {
+  storageListeners.add(fn)
+}
 export const http = createHttp(undefined, installed.timeouts)
 export { ui }
 export const shellState = reactive({ tabBarHidden: false, quit: false })
@@ -87,7 +95,16 @@ function pageMounted(entry: PageEntry, scroller: HTMLElement) {
 const historySync = createHistorySync(window)
 export const stack = createPageStack({
   routes: { find: findRoute },
-  resolve: async (path) => (findRoute(path) && (await installed.resolvePage(path))) || NotFound,
+  resolve: async (path) => {
+    if (!findRoute(path)) return NotFound
+    try {
+      return (await installed.resolvePage(path)) || NotFound
+    } catch (err) {
+      // The page's code could not be fetched (no network): the tap says so instead of doing nothing.
+      void ui.showModal({ title: '', content: '网络异常', showCancel: false, confirmText: '确定' })
+      throw err
+    }
+  },
   mounted: whenMounted,
   history: historySync.port,
   onError: (err, entry, hook) => console.error(`${hook} of ${entry.path} failed:`, err),
@@ -110,6 +127,7 @@ export function onRouterError(fn: NonNullable<RouterOptions['onError']>) {
   errorHook = fn
 }
 
+historySync.onBeforeBack(() => layers.closeTop(stack.top()))
 historySync.onBack((n) => void router.navigateBack(n).catch(() => {}))
 historySync.onExternal((url) => void (findRoute(url)?.tab ? router.switchTab(url) : router.navigateTo(url)).catch(() => {}))
 
@@ -122,6 +140,41 @@ export const nav: Navigation = {
 }
 
 export const getCurrentPages = () => stack.getCurrentPages()
+
+const entryById = (id: unknown) => [...stack.state.stack, ...stack.state.tabs].find((e) => e.id === id)
+
+/** How the service answers a page's requests: until its first answer the page shows its loading state;
+ * a page that never had an answer, and then found no service for a request it waits on, shows its
+ * retry state with a title bar and a way back. A request still waiting after a moment shows the busy
+ * indicator. */
+export const pageLoads = {
+  /** A request of the page goes out; the ticket hears how it ended. */
+  begin(id: unknown) {
+    const e = entryById(id)
+    const first = !!e && e.opening
+    if (first) e.waiting++
+    uiBundle.busy.begin()
+    let open = true
+    return {
+      end(answered: boolean) {
+        if (!open) return
+        open = false
+        if (e && first) e.waiting = Math.max(0, e.waiting - 1)
+        if (e && answered) e.answered = true
+        uiBundle.busy.end()
+      },
+      /** No service for a request of the first load: the page shows its retry state. The splash
+       * reaches the home whatever the service does; a see-through page has nothing to show. */
+      failed() {
+        if (!e || !first || e.answered || e.unloaded || e.path === installed.routes.entry || e.route?.transparent) return
+        e.failed = true
+      },
+    }
+  },
+}
+
+/** Every page is drawn afresh: the one on screen now, the others when they come back. */
+export const redrawPages = () => stack.redrawAll()
 
 export function setNavigationBarTitle(title: string) {
   const top = stack.top()

@@ -92,7 +92,40 @@ describe('history entries follow the page stack', () => {
     b.pressBack()
     await settle()
     expect(onBack).toHaveBeenCalledWith(1)
-    expect(b.urls()).toEqual(['', '#/pages/mall/index'])
+    // the guard entry takes the address of the page on screen: a deep link's address is gone for good
+    expect(b.urls()).toEqual(['#/pages/mall/index', '#/pages/mall/index'])
+  })
+
+  it('after going back in the app, the guard brings back the page on screen, not the one that left', async () => {
+    const { b, port } = setup()
+    await port.reset([page(1, '/pages/mall/index')])
+    port.push(page(2, '/pages/mall/detail?id=3'), 1)
+    await port.back(1)
+    b.pressBack()
+    await settle()
+    expect(b.urls()).toEqual(['#/pages/mall/index', '#/pages/mall/index'])
+  })
+
+  it.each([
+    { name: 'a pushed page', pages: ['/pages/mall/index', '/pages/mall/detail?id=3'] },
+    { name: 'the first page', pages: ['/pages/mall/index'] },
+  ])('a back press that closes a layer over $name keeps the page and its entry', async ({ pages }) => {
+    const b = browser()
+    const sync = createHistorySync(b.win)
+    const onBack = vi.fn()
+    let layers = 1
+    sync.onBack(onBack)
+    sync.onBeforeBack(() => layers-- > 0)
+    await sync.port.reset([page(1, pages[0])])
+    if (pages[1]) sync.port.push(page(2, pages[1]), 1)
+    const before = b.urls()
+    b.pressBack()
+    await settle()
+    expect(onBack).not.toHaveBeenCalled()
+    expect(b.urls().slice(1)).toEqual(before.slice(1))
+    b.pressBack()
+    await settle()
+    expect(onBack).toHaveBeenCalledWith(1)
   })
 
   it('a route typed into the address bar leaves no entry of its own and is handed on', async () => {

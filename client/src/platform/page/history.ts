@@ -22,6 +22,8 @@ export interface HistoryBinding {
   onBack(fn: (n: number) => void): void
   /** Called with a route the user typed or pasted into the address bar while the app runs. */
   onExternal(fn: (url: string) => void): void
+  /** Asked before one step back is passed on; true when it was used up (a layer closed). */
+  onBeforeBack(fn: () => boolean): void
 }
 
 export function createHistorySync(win: HistoryWindow): HistoryBinding {
@@ -31,7 +33,9 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
   let poppedByBrowser = 0
   let backListener: (n: number) => void = () => {}
   let externalListener: (url: string) => void = () => {}
-  let topState: { state: HistoryState; url: string } | null = null
+  let beforeBack: () => boolean = () => false
+  // What each of our entries holds, by index: the page on screen is written[current].
+  const written: Array<{ state: HistoryState; url: string }> = []
 
   h.replaceState({ mavelo: true, index: 0 } satisfies HistoryState, '')
 
@@ -41,7 +45,8 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
     if (kind === 'push') h.pushState(state, '', url)
     else h.replaceState(state, '', url)
     current = index
-    topState = { state, url }
+    written[index] = { state, url }
+    written.length = index + 1
   }
 
   /** history.go is asynchronous: wait for its popstate (or give up after a moment). */
@@ -75,9 +80,22 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
       return
     }
     const n = current - state.index
+    const topState = written[current]
+    const stay = () => {
+      if (!topState) return
+      // The guard entry takes the address of the page on screen first, so the address bar never
+      // names a page that is gone (a reload would open it).
+      if (state.index === 0) h.replaceState(state, '', topState.url)
+      h.pushState(topState.state, '', topState.url)
+    }
+    if (n === 1 && beforeBack()) {
+      // The step back closed a layer over the page: the page stays, and so does its entry.
+      stay()
+      return
+    }
     if (state.index === 0) {
       // The guard entry: stay on the page and let the stack decide (quit prompt at a root page).
-      if (topState) h.pushState(topState.state, '', topState.url)
+      stay()
     } else {
       current = state.index
       poppedByBrowser += n
@@ -91,6 +109,9 @@ export function createHistorySync(win: HistoryWindow): HistoryBinding {
     },
     onExternal(fn) {
       externalListener = fn
+    },
+    onBeforeBack(fn) {
+      beforeBack = fn
     },
     port: {
       push: (entry, index) => write('push', entry, index + 1),

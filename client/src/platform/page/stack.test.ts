@@ -222,3 +222,65 @@ describe('router', () => {
     expect(stack.top().path).toBe('/pages/mall/list')
   })
 })
+
+describe('drawing pages afresh', () => {
+  it('after a sign-out the page on screen is drawn at once; covered and tab pages when they return', async () => {
+    const { stack, take } = setup()
+    await stack.launch('/pages/mine/index')
+    await stack.switchTab('/pages/mall/index')
+    await stack.navigateTo('/pages/mall/detail?id=3')
+    take()
+    const [home, detail] = stack.state.stack
+    const mine = stack.state.tabs.find((e) => e.path === '/pages/mine/index')!
+    stack.redrawAll()
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(detail.generation).toBe(1)
+    expect(take()).toEqual(['mall/detail.onLoad', 'mall/detail.onShow', 'mall/detail.onReady'])
+    expect([home.stale, mine.stale]).toEqual([true, true])
+    await stack.navigateBack(1)
+    expect(take()).toEqual(['mall/detail.onUnload', 'mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'])
+    await stack.switchTab('/pages/mine/index')
+    expect(take()).toEqual(['mall/index.onHide', 'mine/index.onLoad', 'mine/index.onShow', 'mine/index.onReady'])
+    expect([home.stale, mine.stale]).toEqual([false, false])
+  })
+
+  it('a page drawn afresh after a failed first load forgets the failure and waits for a new answer', async () => {
+    const { stack, take } = setup()
+    await stack.launch('/pages/mall/index')
+    const home = stack.top()
+    Object.assign(home, { failed: true })
+    take()
+    await stack.redraw(home)
+    expect([home.failed, home.answered, home.generation]).toEqual([false, false, 1])
+    expect(take()).toEqual(['mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'])
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  it.each([
+    ['switchTab', (s: any) => s.switchTab('/pages/mall/cart')],
+    ['reLaunch', (s: any) => s.reLaunch('/pages/mall/list')],
+  ])('%s leaves the pages on screen as they were', async (_name, act) => {
+    const log: string[] = []
+    let offline = false
+    const stack = createPageStack({
+      routes,
+      resolve: async () => {
+        if (offline) throw new Error('Failed to fetch dynamically imported module')
+        return defineComponent({ render: () => null })
+      },
+      mounted: async (e: PageEntry) => {
+        for (const h of HOOKS) (e.hooks[h] ??= []).push(() => log.push(`${short(e.path)}.${h}`))
+      },
+    })
+    await stack.launch('/pages/mall/index')
+    await stack.navigateTo('/pages/mall/detail?id=3')
+    log.splice(0)
+    offline = true
+    await expect(act(stack)).rejects.toThrow()
+    expect(stack.state.stack.map((e) => short(e.path))).toEqual(['mall/index', 'mall/detail'])
+    expect(stack.top().visible).toBe(true)
+    expect(log).toEqual([])
+  })
+})

@@ -1,6 +1,6 @@
 // The page stack with phone mini-program semantics: tab pages are created on first visit and kept,
 // covered pages stay mounted, and every operation fires the page hooks in the platform's order.
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { parseUrl, type RouteDef } from './routes'
 
 export type HookName =
@@ -24,6 +24,18 @@ export interface PageEntry {
   loaded: boolean
   ready: boolean
   unloaded: boolean
+  /** Drawn afresh on each change: the host keys the page's component by it. */
+  generation: number
+  /** A request the page waited on found no service before the page had any answer. */
+  failed: boolean
+  /** The page has had an answer from the service since it was last drawn. */
+  answered: boolean
+  /** Requests sent while it opened that still wait for the service. */
+  waiting: number
+  /** Its first hooks are running (and the moment after): requests sent now are its first load. */
+  opening: boolean
+  /** What it shows is out of date (the member signed out): it is drawn afresh when revealed. */
+  stale: boolean
 }
 
 /** Raised for a navigation the stack cannot make; kind 3 is going back from a root page. */
@@ -101,6 +113,12 @@ export function createPageStack(opts: StackOptions) {
       loaded: false,
       ready: false,
       unloaded: false,
+      generation: 0,
+      failed: false,
+      answered: false,
+      waiting: 0,
+      opening: false,
+      stale: false,
     }) as PageEntry
   }
 
@@ -126,17 +144,43 @@ export function createPageStack(opts: StackOptions) {
   }
 
   /** Mounts a new entry (already placed in the stack) and runs its first hooks. */
+  // Requests a page sends from its first hooks, or in the moment after them, are its first load.
+  function opening(entry: PageEntry) {
+    entry.opening = true
+    setTimeout(() => (entry.opening = false), 0)
+  }
+
   async function open(entry: PageEntry) {
     await opts.mounted(entry)
     entry.loaded = true
+    entry.opening = true
     fire(entry, 'onLoad', { ...entry.query })
     show(entry)
     entry.ready = true
     fire(entry, 'onReady')
+    opening(entry)
+  }
+
+  /** Draws a loaded page afresh: a new component instance and its first hooks again. */
+  async function redraw(entry: PageEntry) {
+    entry.failed = false
+    entry.answered = false
+    entry.waiting = 0
+    entry.stale = false
+    entry.generation++
+    await nextTick()
+    if (entry.unloaded) return
+    entry.opening = true
+    fire(entry, 'onLoad', { ...entry.query })
+    if (entry.visible) fire(entry, 'onShow')
+    else if (top() === entry) show(entry)
+    fire(entry, 'onReady')
+    opening(entry)
   }
 
   async function reveal(entry: PageEntry) {
     if (!entry.loaded) await open(entry)
+    else if (entry.stale) await redraw(entry)
     else show(entry)
   }
 
@@ -160,6 +204,18 @@ export function createPageStack(opts: StackOptions) {
     state,
     fire,
     top,
+    redraw,
+
+    /** Every page drawn so far is out of date: the one on screen is drawn afresh now, the others when
+     * they are revealed. */
+    redrawAll() {
+      const current = top()
+      for (const e of new Set([...state.tabs, ...state.stack])) {
+        if (!e.loaded || e.unloaded) continue
+        if (e === current) void redraw(e)
+        else e.stale = true
+      }
+    },
     getCurrentPages: () => [...state.stack],
 
     /** Opens the first page(s); a deep link to a pushed page gets the home tab beneath it. */
@@ -199,12 +255,14 @@ export function createPageStack(opts: StackOptions) {
       const path = parseUrl(url).path
       const current = top()
       if (current?.path === path && state.stack.length === 1) return
+      // The page is made first: when its code cannot be fetched, the pages on screen stay as they are.
+      const entry = await placeTab(url)
       for (let i = state.stack.length - 1; i >= 0; i--) {
         const e = state.stack[i]
+        if (e === entry) continue
         if (e.route?.tab) hide(e)
         else unload(e)
       }
-      const entry = await placeTab(url)
       state.stack.splice(0, state.stack.length, entry)
       await opts.history?.reset([entry])
       await reveal(entry)
@@ -219,10 +277,11 @@ export function createPageStack(opts: StackOptions) {
     },
 
     async reLaunch(url: string) {
+      const made = await create(url)
       for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
       for (const t of [...state.tabs]) unload(t)
       state.stack.splice(0)
-      const entry = findRoute(url)?.tab ? await placeTab(url) : await create(url)
+      const entry = findRoute(url)?.tab ? await placeTab(url) : made
       state.stack.push(entry)
       await opts.history?.reset([entry])
       await open(entry)

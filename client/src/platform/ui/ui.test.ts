@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUi } from './ui'
+import { BUSY_AFTER_MS, createUi } from './ui'
 
 describe('dialog and toast state', () => {
   it('queues dialogs and resolves each with the button pressed', async () => {
@@ -13,6 +13,39 @@ describe('dialog and toast state', () => {
     expect(await a).toEqual({ confirm: false, cancel: true })
     expect(await b).toEqual({ confirm: true, cancel: false })
     expect(state.modals).toEqual([])
+  })
+
+  it('an identical dialog already waiting is not stacked again; every caller hears its answer', async () => {
+    const { ui, state, answer } = createUi()
+    const asks = [1, 2, 3].map(() => ui.showModal({ content: '网络异常', showCancel: false }))
+    const other = ui.showModal({ content: '网络异常' })
+    expect(state.modals.map((m) => m.showCancel)).toEqual([false, true])
+    answer(state.modals[0].id, true)
+    expect(await Promise.all(asks)).toEqual([1, 2, 3].map(() => ({ confirm: true, cancel: false })))
+    expect(state.modals).toHaveLength(1)
+    answer(state.modals[0].id, false)
+    expect(await other).toEqual({ confirm: false, cancel: true })
+    // once answered, the same words may ask again
+    void ui.showModal({ content: '网络异常', showCancel: false })
+    expect(state.modals).toHaveLength(1)
+  })
+
+  it('the busy indicator shows only for requests still waiting after a moment, until the last one ends', () => {
+    vi.useFakeTimers()
+    const { busy, state } = createUi()
+    busy.begin()
+    busy.end()
+    vi.advanceTimersByTime(BUSY_AFTER_MS)
+    expect(state.busy).toBe(false)
+    busy.begin()
+    busy.begin()
+    vi.advanceTimersByTime(BUSY_AFTER_MS)
+    expect(state.busy).toBe(true)
+    busy.end()
+    expect(state.busy).toBe(true)
+    busy.end()
+    expect(state.busy).toBe(false)
+    vi.useRealTimers()
   })
 
   it('a toast replaces the loading indicator and goes after its duration', () => {
