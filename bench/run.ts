@@ -1,14 +1,11 @@
 // Prints figures, never gates: bundle sizes of the built client and the service's throughput, each
-// next to a baseline measured in the same run.
+// next to a baseline measured in the same run and to its budget.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import autocannon from 'autocannon'
-import Fastify from 'fastify'
-import { buildApp } from '../service/src/app'
-import { testSettings } from '../service/src/settings'
+import { serviceFigures } from './service'
 
 const root = new URL('..', import.meta.url).pathname
 // Measured on a production build of its own, whatever client/dist holds.
@@ -64,40 +61,6 @@ function bundleFigures() {
   console.log('bundle (gzip)')
   console.log(`  home route   js ${kb(home.js)}  css ${kb(home.css)}`)
   console.log(`  everything   js ${kb(all.js)}  css ${kb(all.css)}`)
-}
-
-async function rate(url: string, method: 'GET' | 'POST', body = '') {
-  const r = await autocannon({
-    url,
-    method,
-    connections: 50,
-    duration: 5,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: method === 'POST' ? body : undefined,
-  })
-  return r.requests.average
-}
-
-async function serviceFigures() {
-  const bare = Fastify()
-  bare.post('/bare', async () => ({ code: 0, msg: '', data: { config: { app_version: '1.0.0' } } }))
-  await bare.listen({ port: 0, host: '127.0.0.1' })
-  const app = await buildApp(testSettings())
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = (f: typeof bare) => {
-    const a = f.server.address() as { port: number }
-    return `http://127.0.0.1:${a.port}`
-  }
-  const base = await rate(addr(bare) + '/bare', 'POST')
-  const cfg = await rate(addr(app as any) + '/index.php/project/api/Config/getConfig', 'POST')
-  // The home page's first list request: recommended products, page 1, with labels and ratings.
-  const list = await rate(addr(app as any) + '/index.php/mall/api/Product/getProductList', 'POST', 'is_recommend=2&page=1')
-  await bare.close()
-  await app.close()
-  console.log('service (requests/s, 50 connections, 5 s)')
-  console.log(`  bare Fastify route                ${base.toFixed(0)}`)
-  console.log(`  project/api/Config/getConfig      ${cfg.toFixed(0)}  (${(cfg / base).toFixed(2)} × bare)`)
-  console.log(`  mall/api/Product/getProductList   ${list.toFixed(0)}  (${(list / base).toFixed(2)} × bare)`)
 }
 
 // One tap on a product of 4 groups × 8 values (4 096 SKUs, a quarter out of stock): the layer's
@@ -173,54 +136,3 @@ try {
 }
 await serviceFigures()
 await skuEngineFigures()
-
-// A flash sale's opening: 400 members submit at once (50 in flight) for an offer of 100 units, against the
-// same burst of ordinary purchases. Beside the rate it prints what must hold: orders = units, nothing below 0.
-async function offerFigures() {
-  const { addProduct, buyFields, member, stockOf } = await import('../service/src/orders/testing')
-  const app = await buildApp(testSettings())
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/index.php/mall/api/Order/orderSubmit`
-  const burst = async (fields: (i: number) => Record<string, string | number>) => {
-    const tokens = Array.from({ length: 400 }, () => member(app).token)
-    let next = 0
-    let ok = 0
-    const t = performance.now()
-    await Promise.all(
-      Array.from({ length: 50 }, async () => {
-        while (next < tokens.length) {
-          const i = next++
-          const body = new URLSearchParams(Object.entries(fields(i)).map(([k, v]) => [k, String(v)])).toString()
-          const res = await fetch(url, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded', access_token: tokens[i] },
-            body,
-          })
-          if ((await res.json()).code === 0) ok++
-        }
-      }),
-    )
-    return { ok, rate: tokens.length / ((performance.now() - t) / 1000) }
-  }
-  const plain = addProduct(app, { price: 5000, stock: 100_000 })
-  const base = await burst(() => buyFields(app, plain))
-  const product = addProduct(app, { price: 5000, stock: 1000 })
-  const offer = String(
-    app.db
-      .prepare(
-        `INSERT INTO spike_product (product_id, kind, spike_name, price_spike, number, start_at, end_at) VALUES (?, 1, '开抢', 990, 100, ?, ?) RETURNING id`,
-      )
-      .pluck()
-      .get(BigInt(product), Date.now() - 60_000, Date.now() + 3_600_000),
-  )
-  const sale = await burst(() => buyFields(app, product, { type: 2, spike_product_id: offer }))
-  const left = app.db.prepare('SELECT number - sales_number FROM spike_product WHERE id = ?').pluck().get(Number(offer))
-  const stock = stockOf(app, product)
-  await app.close()
-  console.log('orders (400 members, 50 in flight)')
-  console.log(`  ordinary purchase                 ${base.rate.toFixed(0)} submissions/s  (${base.ok} orders)`)
-  console.log(
-    `  flash sale, 100 units             ${sale.rate.toFixed(0)} submissions/s  (${(sale.rate / base.rate).toFixed(2)} × ordinary; ${sale.ok} orders, ${left} units left, stock ${stock} of 1000)`,
-  )
-}
-await offerFigures()

@@ -87,10 +87,16 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     if (!options.db) db.close()
   })
 
-  // Ids or counts read as BigInt must still reach the client, as strings.
-  app.setReplySerializer((payload) =>
-    JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value)),
-  )
+  // Ids or counts read as BigInt must still reach the client, as strings. Plain stringify refuses a BigInt,
+  // so only an answer holding one pays for the replacer.
+  app.setReplySerializer((payload) => {
+    try {
+      return JSON.stringify(payload)
+    } catch (err) {
+      if (!(err instanceof TypeError)) throw err
+      return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value))
+    }
+  })
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {

@@ -28,9 +28,8 @@ export function browseDays(db: DB, userId: number, limit: number, offset: number
     .prepare<[{ user: number; limit: number; offset: number }], BrowseRow>(
       `WITH days AS (SELECT DISTINCT browse_day FROM browse WHERE user_id = @user ORDER BY browse_day DESC LIMIT @limit OFFSET @offset)
        SELECT CAST(b.id AS TEXT) AS id, b.browse_day, CAST(b.product_id AS TEXT) AS product_id, p.cover_img AS product_cover_img,
-         p.name AS product_name, s.price_min
+         p.name AS product_name, p.price_min
        FROM browse b JOIN days d ON d.browse_day = b.browse_day JOIN product p ON p.id = b.product_id
-       LEFT JOIN product_stats s ON s.product_id = b.product_id
        WHERE b.user_id = @user ORDER BY b.browse_day DESC, b.browsed_at DESC, b.id DESC`,
     )
     .all({ user: userId, limit, offset })

@@ -81,11 +81,10 @@ export function invalidCartLines(db: DB, userId: number): CartLineRow[] {
     .prepare<[number], CartLineRow>(
       `SELECT CAST(c.id AS TEXT) AS id, CAST(c.product_id AS TEXT) AS product_id, p.name AS product_name,
          CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS product_cover_img,
-         COALESCE(k.sku_name, '') AS product_sku_name, COALESCE(k.price, s.price_min, 0) AS product_price,
+         COALESCE(k.sku_name, '') AS product_sku_name, COALESCE(k.price, p.price_min, 0) AS product_price,
          COALESCE(k.stock, 0) AS product_stock, p.quota, c.number, 1 AS is_select
        FROM cart c JOIN product p ON p.id = c.product_id
          LEFT JOIN product_sku k ON k.product_id = c.product_id AND k.sku = c.sku
-         LEFT JOIN product_stats s ON s.product_id = c.product_id
        WHERE c.user_id = ? AND NOT (k.id IS NOT NULL AND ${CAN_BUY})
        ORDER BY c.created_at DESC, c.id DESC`,
     )

@@ -1,5 +1,4 @@
 import type { Attach, Category, Label, SpecGroup, SubCategory } from '../../../../contract/mall/product'
-import type { Statement } from 'better-sqlite3'
 import type { DB } from '../connection'
 
 // Ids leave the database as text (CAST) and enter it as BigInt: the demo's category ids exceed 2^53.
@@ -43,55 +42,55 @@ export interface ProductCardRow {
   score_sum: number | null
 }
 
-const FROM_PRODUCTS = `FROM product p JOIN product_stats s ON s.product_id = p.id
-  WHERE p.on_sale = 1
-    AND (@first IS NULL OR p.first_category_id = @first)
-    AND (@second IS NULL OR p.second_category_id = @second)
-    AND (@keyword IS NULL OR instr(lower(p.name), lower(@keyword)) > 0)
-    AND (@min IS NULL OR s.price_min >= @min)
-    AND (@max IS NULL OR s.price_min <= @max)
-    AND (@recommended = 0 OR p.is_recommend = 1)`
+// Each filter present adds its own condition (rather than "@x IS NULL OR ..."), so the planner can use the
+// product list's indexes; the texts are fixed fragments, so the handle's statement cache keeps them all.
+const FILTERS: { [K in keyof ProductFilter]-?: { sql: string; param: string } } = {
+  firstCategoryId: { sql: 'p.first_category_id = @first', param: 'first' },
+  secondCategoryId: { sql: 'p.second_category_id = @second', param: 'second' },
+  // instr() matches the text literally: "%", "_" and quotes are plain characters.
+  keyword: { sql: 'instr(lower(p.name), lower(@keyword)) > 0', param: 'keyword' },
+  priceMin: { sql: 'p.price_min >= @min', param: 'min' },
+  priceMax: { sql: 'p.price_min <= @max', param: 'max' },
+  recommendedOnly: { sql: 'p.is_recommend = 1', param: '' },
+}
+
+function productWhere(f: ProductFilter) {
+  // A product without any SKU has no price and is never listed.
+  const sql = ['p.on_sale = 1', 'p.price_min IS NOT NULL']
+  const params: Record<string, unknown> = {}
+  for (const key of Object.keys(FILTERS) as (keyof ProductFilter)[]) {
+    const value = f[key]
+    if (value === undefined || value === false || value === '') continue
+    sql.push(FILTERS[key].sql)
+    if (FILTERS[key].param) params[FILTERS[key].param] = value
+  }
+  return { sql: `FROM product p WHERE ${sql.join(' AND ')}`, params }
+}
 
 const LABELS_SQL = `(SELECT json_group_array(json_object('name', name, 'color', color)) FROM (
     SELECT l.name, l.color FROM product_label pl JOIN mall_label l ON l.id = pl.label_id
     WHERE pl.product_id = p.id ORDER BY pl.position))`
 
-function filterParams(f: ProductFilter) {
-  return {
-    first: f.firstCategoryId ?? null,
-    second: f.secondCategoryId ?? null,
-    // instr() matches the text literally: "%", "_" and quotes are plain characters.
-    keyword: f.keyword ? f.keyword : null,
-    min: f.priceMin ?? null,
-    max: f.priceMax ?? null,
-    recommended: f.recommendedOnly ? 1 : 0,
-  }
-}
-
-// The list is the busiest query of the shop; compiling its statements once per database halves its cost.
-const compiled = new WeakMap<DB, Map<string, Statement>>()
-function cached<R>(db: DB, sql: string): Statement<Record<string, unknown>, R> {
-  let byText = compiled.get(db)
-  if (!byText) compiled.set(db, (byText = new Map()))
-  let stmt = byText.get(sql)
-  if (!stmt) byText.set(sql, (stmt = db.prepare(sql)))
-  return stmt as Statement<Record<string, unknown>, R>
-}
-
 /** `orderSql` is one of the fixed ORDER BY clauses of the list, never text from a request. */
 export function findProducts(db: DB, filter: ProductFilter, orderSql: string, limit: number, offset: number) {
-  const params = filterParams(filter)
-  const total = (cached<{ n: number }>(db, `SELECT COUNT(*) AS n ${FROM_PRODUCTS}`).get(params) as { n: number }).n
-  const rows = cached<ProductCardRow>(
-    db,
-    `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.quota, s.price_min, s.price_max, s.stock,
+  const where = productWhere(filter)
+  const total = db.prepare(`SELECT COUNT(*) ${where.sql}`).pluck().get(where.params) as number
+  // The page is sorted and cut on the product rows alone; the per-card lookups run for its rows only.
+  const rows = db
+    .prepare<[Record<string, unknown>], ProductCardRow>(
+      `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.quota, p.price_min, p.price_max, p.stock,
          p.sales_number, p.spec_open,
-         (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id ORDER BY k.stock > 0 DESC, k.id LIMIT 1) AS choose_sku,
-         ${LABELS_SQL} AS labels,
-         (SELECT COUNT(*) FROM evaluate e WHERE e.product_id = p.id) AS score_user,
-         (SELECT SUM(score) FROM evaluate e WHERE e.product_id = p.id) AS score_sum
-       ${FROM_PRODUCTS} ORDER BY ${orderSql} LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit, offset })
+         COALESCE(
+           (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id AND k.stock > 0 ORDER BY k.id LIMIT 1),
+           (SELECT k.sku FROM product_sku k WHERE k.product_id = p.id ORDER BY k.id LIMIT 1)
+         ) AS choose_sku,
+         ${LABELS_SQL} AS labels, p.score_user, p.score_sum
+       FROM (SELECT p.id, p.cover_img, p.name, p.quota, p.price_min, p.price_max, p.stock, p.sales_number,
+           p.spec_open, p.score_user, p.score_sum, p.created_at
+         ${where.sql} ORDER BY ${orderSql} LIMIT @limit OFFSET @offset) p
+       ORDER BY ${orderSql}`,
+    )
+    .all({ ...where.params, limit, offset })
   return { total, rows }
 }
 
@@ -119,8 +118,8 @@ export function findProduct(db: DB, id: bigint): ProductRow | undefined {
     .prepare<[bigint], ProductRow>(
       `SELECT CAST(p.id AS TEXT) AS id, CAST(p.first_category_id AS TEXT) AS first_category_id, p.name, p.dsc,
          p.cover_img, p.video_url, p.video_cover_img, p.description, p.price_original, p.quota, p.sales_number,
-         p.spec_open, s.price_min, s.price_max, s.stock, ${LABELS_SQL} AS labels
-       FROM product p JOIN product_stats s ON s.product_id = p.id WHERE p.id = ? AND p.on_sale = 1`,
+         p.spec_open, p.price_min, p.price_max, p.stock, ${LABELS_SQL} AS labels
+       FROM product p WHERE p.id = ? AND p.on_sale = 1 AND p.price_min IS NOT NULL`,
     )
     .get(id)
 }
@@ -191,9 +190,8 @@ export interface CampsiteRow {
 export function campsiteProducts(db: DB, categoryId: bigint, limit: number): CampsiteRow[] {
   return db
     .prepare<[bigint, number], CampsiteRow>(
-      `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, s.price_min, p.dsc
-       FROM product p JOIN product_stats s ON s.product_id = p.id
-       WHERE p.on_sale = 1 AND p.first_category_id = ? ORDER BY p.sort, p.id LIMIT ?`,
+      `SELECT CAST(p.id AS TEXT) AS id, p.cover_img, p.name, p.price_min, p.dsc
+       FROM product p WHERE p.on_sale = 1 AND p.price_min IS NOT NULL AND p.first_category_id = ? ORDER BY p.sort, p.id LIMIT ?`,
     )
     .all(categoryId, limit)
 }

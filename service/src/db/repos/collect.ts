@@ -29,8 +29,8 @@ export interface MyCollectRow {
 export function listMyCollects(db: DB, userId: number, keyword: string): MyCollectRow[] {
   return db
     .prepare<[{ user: number; keyword: string }], MyCollectRow>(
-      `SELECT CAST(c.id AS TEXT) AS id, CAST(c.product_id AS TEXT) AS product_id, p.on_sale, p.cover_img, p.name, s.price_min
-       FROM collect c JOIN product p ON p.id = c.product_id LEFT JOIN product_stats s ON s.product_id = c.product_id
+      `SELECT CAST(c.id AS TEXT) AS id, CAST(c.product_id AS TEXT) AS product_id, p.on_sale, p.cover_img, p.name, p.price_min
+       FROM collect c JOIN product p ON p.id = c.product_id
        WHERE c.user_id = @user AND (@keyword = '' OR instr(lower(p.name), lower(@keyword)) > 0)
        ORDER BY c.created_at DESC, c.id DESC`,
     )

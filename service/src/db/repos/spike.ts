@@ -39,12 +39,11 @@ export interface OfferCardRow extends OfferRow {
   labels: string | null
 }
 
-const CARD_SELECT = `SELECT ${OFFER_COLUMNS}, p.cover_img, p.name, p.price_original, s.stock,
+const CARD_SELECT = `SELECT ${OFFER_COLUMNS}, p.cover_img, p.name, p.price_original, p.stock,
     (SELECT json_group_array(json_object('name', name, 'color', color)) FROM (
       SELECT l.name, l.color FROM product_label pl JOIN mall_label l ON l.id = pl.label_id
       WHERE pl.product_id = p.id ORDER BY pl.position)) AS labels
-  FROM spike_product o JOIN product p ON p.id = o.product_id AND p.on_sale = 1
-    JOIN product_stats s ON s.product_id = p.id`
+  FROM spike_product o JOIN product p ON p.id = o.product_id AND p.on_sale = 1 AND p.stock IS NOT NULL`
 
 /** Flash-sale offers opening within [from, to), a page of them. */
 export function offersOpeningIn(

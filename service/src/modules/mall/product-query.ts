@@ -29,14 +29,14 @@ export function priceRange(minText: string, maxText: string): PriceRange {
 }
 
 /**
- * ORDER BY for each sort key, over `p` (product) and `s` (its SKU figures). The last key is the id,
+ * ORDER BY for each sort key, over `p` (the product with its card figures). The last key is the id,
  * so equal prices or sales still page in a stable order.
  */
 export const ORDER_SQL: Record<ProductOrder, string> = {
   1: 'p.created_at DESC, p.id DESC',
   2: 'p.sales_number DESC, p.id DESC',
-  3: 's.price_min ASC, p.id ASC',
-  4: 's.price_min DESC, p.id DESC',
+  3: 'p.price_min ASC, p.id ASC',
+  4: 'p.price_min DESC, p.id DESC',
 }
 
 /** The stars shown for a product: the mean rating to one decimal, 0 before anyone rated it. */
