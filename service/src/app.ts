@@ -43,6 +43,9 @@ function controllerFiles(): string[] {
 /** Devices unseen this long with no session left are forgotten. */
 export const STALE_DEVICE_MS = 30 * 24 * 60 * 60 * 1000
 
+// Files that name the hashed bundles: they must be revalidated, the bundles never change.
+const NAMES_BUNDLES = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'])
+
 /** Expired sessions, devices nobody uses any more and limit counts past their window. */
 export function sweepAnonymousRows(db: DB, sessions: SessionStore, at: number) {
   sessions.prune()
@@ -125,8 +128,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
       root: settings.clientDir,
       cacheControl: false,
       setHeaders(reply, path) {
-        // index.html names the hashed bundles, so it must be revalidated; the bundles never change.
-        if (basename(path) === 'index.html') reply.header('cache-control', 'no-cache')
+        if (NAMES_BUNDLES.has(basename(path))) reply.header('cache-control', 'no-cache')
         else if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'public, max-age=3600')
       },
