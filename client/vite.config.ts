@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { firstScreenPlugin } from './build/preload.ts'
@@ -20,6 +21,38 @@ export default defineConfig(({ command }) => ({
       pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
       pictures: ['src/static/mall/home-header.svg'],
     }),
+    // Installable: a manifest and a service worker that keeps the app shell for offline starts. Only the
+    // shell is kept; the service's answers, pictures and uploads always go to the network, so an offline
+    // start shows the app's own network failure instead of the browser's error page.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+      manifest: {
+        name: 'Mavelo',
+        short_name: 'Mavelo',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#6A93FF',
+        background_color: '#f8f8f8',
+        icons: [
+          { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/*.{js,css}', '*.{svg,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/index\.php/, /^\/oss\//, /^\/media\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    // Last: the compressed copies are made of the files as written.
     precompressPlugin(),
   ],
   resolve: { alias: { '@': src, '@contract': contract } },

@@ -98,7 +98,10 @@ test.describe('kit: steppers and stars on the gallery', () => {
     await expect(edit.locator('.rate__star[data-state="lit"]')).toHaveCount(1)
 
     const ro = sample(page, 'rate-readonly')
-    await ro.getByRole('button', { name: '1星' }).click()
+    // A read-only row reads as one picture of its score, and still reports a tap.
+    await expect(ro.getByRole('img', { name: '4.5星' })).toBeVisible()
+    await expect(ro.getByRole('button', { name: /星$/ })).toHaveCount(0)
+    await ro.locator('.rate__star').first().click()
     await expect(ro.locator('[data-event]')).toHaveText('change index 0 star 4.5')
     await expect(ro.locator('.rate__part')).toHaveAttribute('style', /width: 50%/)
 

@@ -150,7 +150,7 @@ test.describe('running a store', () => {
     await expect(list.locator('.stock-order')).toHaveCount(before + 1)
     const fresh = list.locator('.stock-order').first()
     await expect(fresh.locator('.stock-order__state')).toHaveText('待确认')
-    await expect(fresh.locator('.stock-order__state')).toHaveCSS('color', 'rgb(255, 51, 51)')
+    await expect(fresh.locator('.stock-order__state')).toHaveCSS('color', 'rgb(229, 0, 0)')
     await expect(fresh.locator('.stock-order__line')).toHaveCount(2)
     await expect(fresh.locator('.stock-order__line').first()).toContainText('x2')
     await staff.screenshot({ path: `${SHOTS}/store-purchase-open.png`, animations: 'disabled' })

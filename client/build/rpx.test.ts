@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { rpxToCalc } from './rpx'
+import postcss from 'postcss'
+import { rpxPlugin, rpxToCalc } from './rpx'
 
 describe('design units', () => {
   it.each([
@@ -9,4 +10,12 @@ describe('design units', () => {
     ['.5rpx solid #eee', 'calc(.5 * var(--rpx)) solid #eee'],
     ['12px', '12px'],
   ])('%s', (input, out) => expect(rpxToCalc(input)).toBe(out))
+
+  it('sizes text in the unit that grows with the reader and layout in the column unit', async () => {
+    const css = '.a { font-size: 28rpx; line-height: 40rpx; height: 88rpx; }'
+    const out = (await postcss([rpxPlugin()]).process(css, { from: undefined })).css
+    expect(out).toBe(
+      '.a { font-size: calc(28 * var(--rpx-text)); line-height: calc(40 * var(--rpx-text)); height: calc(88 * var(--rpx)); }',
+    )
+  })
 })

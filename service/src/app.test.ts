@@ -13,6 +13,7 @@ describe('serving the built client', () => {
     mkdirSync(join(clientDir, 'assets'))
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Mavelo</title>')
     writeFileSync(join(clientDir, 'assets', 'index-3f9a1c.js'), 'export {}')
+    writeFileSync(join(clientDir, 'sw.js'), 'self.skipWaiting()')
     const app = await testApp({ clientDir })
 
     const index = await app.inject({ method: 'GET', url: '/' })
@@ -20,6 +21,8 @@ describe('serving the built client', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
     const bundle = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' })
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    // An old service worker kept in the browser's cache would keep serving old bundles.
+    expect((await app.inject({ method: 'GET', url: '/sw.js' })).headers['cache-control']).toBe('no-cache')
 
     expect((await app.inject({ method: 'GET', url: '/index.php/base/app/api/Config/getConfig' })).json()).toMatchObject({
       code: 400,

@@ -47,6 +47,9 @@ export const JSON_COMPRESS_BYTES = 1024
 /** Devices unseen this long with no session left are forgotten. */
 export const STALE_DEVICE_MS = 30 * 24 * 60 * 60 * 1000
 
+// Files that name the hashed bundles: they must be revalidated, the bundles never change.
+const NAMES_BUNDLES = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'])
+
 /** Expired sessions, devices nobody uses any more and limit counts past their window. */
 export function sweepAnonymousRows(db: DB, sessions: SessionStore, at: number) {
   sessions.prune()
@@ -134,9 +137,9 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
       preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
+        // Compressed copies are answered under their page's name.
         const name = basename(path).replace(/\.(br|gz)$/, '')
-        // index.html names the hashed bundles, so it must be revalidated; the bundles never change.
-        if (name === 'index.html') reply.header('cache-control', 'no-cache')
+        if (NAMES_BUNDLES.has(name)) reply.header('cache-control', 'no-cache')
         else if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'public, max-age=3600')
       },

@@ -1,13 +1,14 @@
 // The composition root: the only module that knows every layer. It hands the platform the route table
 // and the pages, installs the router's rules and the shared page members, and mounts the shell.
 import { createApp } from 'vue'
-import { installApp, nav, onStorageChange, redrawPages, stack, start, storage } from '@/platform'
+import { installApp, installKeyboardTaps, nav, onStorageChange, redrawPages, stack, start, storage } from '@/platform'
 import { installShared } from '@/core'
 import { NETWORK_TIMEOUT, routeTable } from '@/core/routes'
 import { serviceBase } from '@/core/config'
 import { resolvePage } from './pages'
 import { installRouter } from './router'
 import App from './App.vue'
+import { keepInView } from '@/kit/register/keep-in-view'
 
 export function boot(selector: string) {
   installApp({ routes: routeTable, resolvePage, timeouts: NETWORK_TIMEOUT, serviceBase: serviceBase() })
@@ -17,6 +18,11 @@ export function boot(selector: string) {
   app.use(installShared)
   app.mount(selector)
   void start()
+  installKeyboardTaps(document)
+  // Every field, not only the sign-in's, stays above the on-screen keyboard when it takes focus.
+  document.addEventListener('focusin', (e) => {
+    if ((e.target as Element | null)?.matches?.('input, textarea, [contenteditable="true"]')) keepInView(e)
+  })
   if (__DEVTOOLS__) Object.assign(window, { __mavelo: { nav, stack } })
 }
 

@@ -135,7 +135,7 @@ const rows: Row[] = [
 
 export const tabBar: TabBarConfig = {
   color: '#4d4d4d',
-  selectedColor: '#6A93FF',
+  selectedColor: '#326AFF',
   backgroundColor: '#FFFFFF',
   borderStyle: 'white',
   height: 50,

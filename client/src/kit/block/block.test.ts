@@ -83,7 +83,7 @@ describe('block/statistics2', () => {
 
   it('colours the names', () => {
     const props = { list: [{ number: 1, name: '人数' }] }
-    expect(mount(Statistics2, { props }).find('.statistics2__name').attributes('style')).toContain('color: #989898')
+    expect(mount(Statistics2, { props }).find('.statistics2__name').attributes('style')).toContain('color: var(--text-3)')
     expect(
       mount(Statistics2, { props: { ...props, nameColor: '#333' } })
         .find('.statistics2__name')

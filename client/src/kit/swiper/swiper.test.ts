@@ -99,6 +99,26 @@ describe('swiper/swiper', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('holds still while a slide has keyboard focus, and never turns for a reader who asked for less motion', async () => {
+    const wrapper = mount(KitSwiper, { props: { list: banners(2) }, attachTo: document.body })
+    await wrapper.find('.swiper-frame').trigger('focusin')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(shown(wrapper)).toBe('第1张')
+    await wrapper.find('.swiper-frame').trigger('focusout')
+    await vi.advanceTimersByTimeAsync(3000)
+    await nextTick()
+    expect(shown(wrapper)).toBe('第2张')
+    wrapper.unmount()
+
+    const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
+    const still = mount(KitSwiper, { props: { list: banners(2) } })
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(shown(still)).toBe('第1张')
+    expect(vi.getTimerCount()).toBe(0)
+    still.unmount()
+    media.mockRestore()
+  })
+
   it('starts at `active` and follows only the links it may', async () => {
     const wrapper = mount(KitSwiper, { props: { list: banners(3), active: 2, height: 200, radius: 20 } })
     expect(shown(wrapper)).toBe('第3张')

@@ -28,6 +28,21 @@ describe.each([
     expect(setup(component, { value }).drawn()).toEqual(drawn)
   })
 
+  it('reads as one picture of its score when read-only, and as a row of star buttons otherwise', () => {
+    const still = setup(component, { value: 4.5, readonly: true }).wrapper.find('.rate')
+    expect([still.attributes('role'), still.attributes('aria-label')]).toEqual(['img', '4.5星'])
+    expect(still.findAll('[role="button"]')).toHaveLength(0)
+    const choosing = setup(component, { value: 3 }).wrapper.find('.rate')
+    expect(choosing.attributes('role')).toBeUndefined()
+    expect(choosing.findAll('[role="button"]').map((b) => b.attributes('aria-label'))).toEqual([
+      '1星',
+      '2星',
+      '3星',
+      '4星',
+      '5星',
+    ])
+  })
+
   it('lights stars in the main colour unless told, and unlit ones in grey', () => {
     const icons = (props: Record<string, unknown>) =>
       setup(component, { value: 1, count: 2, ...props }).wrapper.findAll('.kit-icon')

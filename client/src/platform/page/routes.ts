@@ -45,8 +45,9 @@ export interface RouteTable {
 export const BAR_COLORS: Record<Exclude<BarStyle, 'own'>, { background: string; color: string }> = {
   default: { background: '#F8F8F8', color: '#000000' },
   white: { background: '#ffffff', color: '#000000' },
-  blue: { background: '#6A93FF', color: '#ffffff' },
-  sky: { background: '#00BFFF', color: '#ffffff' },
+  // White titles read at 3:1 (large text) on the nearest passing shades of the theme's blue and sky.
+  blue: { background: '#638EFF', color: '#ffffff' },
+  sky: { background: '#009ED4', color: '#ffffff' },
   teal: { background: '#0D9ADF', color: '#ffffff' },
 }
 
