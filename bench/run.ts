@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { lighthouseFigures } from './lighthouse'
 import { serviceFigures } from './service'
 
 const root = new URL('..', import.meta.url).pathname
@@ -59,7 +60,8 @@ function bundleFigures() {
   const all = sizes(new Set(Object.keys(manifest)))
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   console.log('bundle (gzip)')
-  console.log(`  home route   js ${kb(home.js)}  css ${kb(home.css)}`)
+  const budget = (n: number, max: number) => `${kb(n)} (budget ≤ ${max} KB: ${n <= max * 1024 ? 'met' : 'MISSED'})`
+  console.log(`  home route   js ${budget(home.js, 90)}  css ${budget(home.css, 25)}`)
   console.log(`  everything   js ${kb(all.js)}  css ${kb(all.css)}`)
 }
 
@@ -131,6 +133,7 @@ async function skuEngineFigures() {
 
 try {
   bundleFigures()
+  await lighthouseFigures(dist)
 } finally {
   rmSync(dist, { recursive: true, force: true })
 }

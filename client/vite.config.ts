@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
+import { precompressPlugin } from './build/precompress.ts'
+import { firstScreenPlugin } from './build/preload.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
@@ -13,6 +15,12 @@ export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     vue(),
+    // Every start shows the start-up advert or the home tab (a deep link opens over the home), and the
+    // home's header picture is its largest paint.
+    firstScreenPlugin({
+      pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
+      pictures: ['src/static/mall/home-header.svg'],
+    }),
     // Installable: a manifest and a service worker that keeps the app shell for offline starts. Only the
     // shell is kept; the service's answers, pictures and uploads always go to the network, so an offline
     // start shows the app's own network failure instead of the browser's error page.
@@ -44,6 +52,8 @@ export default defineConfig(({ command }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Last: the compressed copies are made of the files as written.
+    precompressPlugin(),
   ],
   resolve: { alias: { '@': src, '@contract': contract } },
   css: { postcss: { plugins: [rpxPlugin()] } },

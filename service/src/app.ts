@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
@@ -39,6 +40,9 @@ function controllerFiles(): string[] {
     )
     .sort()
 }
+
+/** JSON answers from this size on are sent compressed, when the client accepts it. */
+export const JSON_COMPRESS_BYTES = 1024
 
 /** Devices unseen this long with no session left are forgotten. */
 export const STALE_DEVICE_MS = 30 * 24 * 60 * 60 * 1000
@@ -116,6 +120,9 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   mediaRoutes(app)
   if (settings.sandbox) app.register(ossStore)
   app.register(async (scope) => {
+    // Answers past a kilobyte (product lists, details) travel compressed; brotli at the
+    // plugin's fast level, since each answer is compressed as it goes out.
+    await scope.register(compress, { global: true, threshold: JSON_COMPRESS_BYTES, encodings: ['br', 'gzip'] })
     for (const file of controllerFiles()) {
       const mod = await import(pathToFileURL(file).href)
       if (typeof mod.default !== 'function') throw new Error(`${file} must export a default function (app) => void`)
@@ -126,9 +133,13 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   if (existsSync(join(settings.clientDir, 'index.html'))) {
     app.register(fastifyStatic, {
       root: settings.clientDir,
+      // The build writes .br and .gz beside its text files; the one the browser accepts is sent.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        if (NAMES_BUNDLES.has(basename(path))) reply.header('cache-control', 'no-cache')
+        // Compressed copies are answered under their page's name.
+        const name = basename(path).replace(/\.(br|gz)$/, '')
+        if (NAMES_BUNDLES.has(name)) reply.header('cache-control', 'no-cache')
         else if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'public, max-age=3600')
       },

@@ -1,11 +1,14 @@
 // The home page's rules: the notice line, the flash-sale strip's texts, its shortcut and countdown.
 import type { SpikeCard } from '@contract/mall/spike'
 import { SPIKE_DETAIL_ROUTE, SPIKE_LIST_ROUTE, NOTICE_ROUTE, LIST_ROUTE } from '@/core/routes'
+import { groupHeight, groupSize } from '@/kit/swiper/group-layout'
 import { NO_STOCK, type ShortcutStep } from './components/product-shortcut'
 
 export { NOTICE_ROUTE, LIST_ROUTE }
 
 export { SPIKE_LIST_ROUTE }
+/** The space the category grid holds before its answer: a full page with its dots, as most shops fill. */
+export const CATEGORY_HOLD = groupHeight(Number.MAX_SAFE_INTEGER, groupSize(2, 2, 180))
 
 const NOTICE_LENGTH = 16
 

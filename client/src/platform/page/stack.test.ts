@@ -134,6 +134,34 @@ describe('page stack hook order', () => {
     expect(take()).toEqual(['mall/detail.onUnload', 'mall/index.onLoad', 'mall/index.onShow', 'mall/index.onReady'])
   })
 
+  it('a deep link asks for its page and the home beneath it at once, and opens when both have come', async () => {
+    const asked: string[] = []
+    const arrive = new Map<string, () => void>()
+    const stack = createPageStack({
+      routes,
+      resolve: (path) =>
+        new Promise((resolve) => {
+          asked.push(short(path))
+          arrive.set(short(path), () => resolve(defineComponent({ render: () => null })))
+        }),
+      mounted: async () => {},
+    })
+    const launched = stack.launch('/pages/mall/detail?id=7', '/pages/mall/index')
+    await Promise.resolve()
+    expect(asked.sort()).toEqual(['mall/detail', 'mall/index'])
+    arrive.get('mall/detail')!()
+    await new Promise((r) => setTimeout(r))
+    expect(stack.state.stack).toEqual([])
+    arrive.get('mall/index')!()
+    await launched
+    expect(stack.state.stack.map((e) => [short(e.path), e.id])).toEqual([
+      ['mall/index', 1],
+      ['mall/detail', 2],
+    ])
+    expect(stack.top()!.loaded).toBe(true)
+    expect(stack.state.stack[0].loaded).toBe(false)
+  })
+
   it('passes the query to onLoad, decoded', async () => {
     const seen: unknown[] = []
     const stack = createPageStack({

@@ -96,10 +96,12 @@ export function createPageStack(opts: StackOptions) {
   async function create(url: string): Promise<PageEntry> {
     const { path, query } = parseUrl(url)
     const route = findRoute(path)
+    // Numbered in the order asked for, whichever page's code arrives first.
+    const id = nextId++
     const component = await opts.resolve(path)
     const search = url.includes('?') ? url.slice(url.indexOf('?')) : ''
     return reactive({
-      id: nextId++,
+      id,
       path,
       url: path + search,
       query,
@@ -221,8 +223,8 @@ export function createPageStack(opts: StackOptions) {
     /** Opens the first page(s); a deep link to a pushed page gets the home tab beneath it. */
     async launch(url: string, beneath?: string) {
       const urls = beneath ? [beneath, url] : [url]
-      const entries: PageEntry[] = []
-      for (const u of urls) entries.push(findRoute(u)?.tab ? await placeTab(u) : await create(u))
+      // Both pages' code is fetched at once: the page on screen must not wait for the one beneath it.
+      const entries = await Promise.all(urls.map((u) => (findRoute(u)?.tab ? placeTab(u) : create(u))))
       state.stack.splice(0, state.stack.length, ...entries)
       await opts.history?.reset(entries)
       // A page beneath a deep link gets its first hooks when it is revealed.
