@@ -12,7 +12,8 @@ import { cstDateTime } from '../../time'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
 import { putMedia } from '../repos/media'
-import { insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
+import { insertOrderLine, reserveStock } from '../repos/orders'
+import { insertPickupOrder } from './pickup-order'
 import { findUserByMobile, insertUser, setInviter } from '../repos/users'
 import { avatarSvg } from './account'
 
@@ -91,30 +92,13 @@ export function seedDistribution(db: DB, settings: Settings, now = Date.now()) {
       if (!sku) continue
       const paidAt = now - o.ago
       const goods = sku.price * o.number
-      const orderId = insertOrder(db, {
+      const orderId = insertPickupOrder(db, {
         order_number: cstDateTime(paidAt).replace(/\D/g, '') + String(180_000 + ++seq),
         user_id: id,
-        type: 1,
-        spike_product_id: null,
         status: 1,
-        order_type: 1,
-        linkman: '',
-        mobile_phone: '',
-        province: '',
-        city: '',
-        area: '',
-        address: '',
         store_id: storeId,
         goods_money: goods,
-        freight_money: 0,
-        coupon_money: 0,
-        user_coupon_id: null,
-        niujuan_money: 0,
-        jc_juan_money: 0,
-        pay_money: goods,
-        pay_type: 1,
         total_number: o.number,
-        remark: '',
         submit_key: `seed:downline:${seq}`,
         created_at: paidAt - 60_000,
         pay_deadline: paidAt + 14 * 60_000,

@@ -6,7 +6,8 @@ import { cstDateTime } from '../../time'
 import { hashPasswordSync } from '../../users/password'
 import type { DB } from '../connection'
 import { writeConfig } from '../repos/config'
-import { addSales, insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
+import { addSales, insertOrderLine, reserveStock } from '../repos/orders'
+import { insertPickupOrder } from './pickup-order'
 import { type StockKind, holdings, insertStockOrder, markPickedUp } from '../repos/store'
 import { findUserByMobile, insertUser } from '../repos/users'
 
@@ -85,30 +86,13 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
     if (found.length === 0) return
     const created = now - ago
     const goods = found.reduce((sum, l) => sum + l.sku.price * l.number, 0)
-    const orderId = insertOrder(db, {
+    const orderId = insertPickupOrder(db, {
       order_number: cstDateTime(created).replace(/\D/g, '') + String(200_000 + ++seq),
       user_id: member,
-      type: 1,
-      spike_product_id: null,
       status: 2,
-      order_type: 1,
-      linkman: '',
-      mobile_phone: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
       store_id: storeId,
       goods_money: goods,
-      freight_money: 0,
-      coupon_money: 0,
-      user_coupon_id: null,
-      niujuan_money: 0,
-      jc_juan_money: 0,
-      pay_money: goods,
-      pay_type: 1,
       total_number: found.reduce((n, l) => n + l.number, 0),
-      remark: '',
       submit_key: `seed-store:${seq}`,
       created_at: created,
       pay_deadline: created + 15 * 60_000,
