@@ -157,7 +157,11 @@ describe('tab/around looks', () => {
     const short = (c: string) => hex(c).replace(/^#(.)\1(.)\2(.)\3$/, '#$1$2$3')
     expect(styles.map((s) => short(s.color))).toEqual([off, on, off])
     expect(styles.map((s) => s.fontWeight)).toEqual(['normal', 'bold', 'normal'])
-    expect(styles.map((s) => s.fontSize)).toEqual(['calc(30 * var(--rpx))', 'calc(32 * var(--rpx))', 'calc(30 * var(--rpx))'])
+    expect(styles.map((s) => s.fontSize)).toEqual([
+      'calc(30 * var(--rpx-text))',
+      'calc(32 * var(--rpx-text))',
+      'calc(30 * var(--rpx-text))',
+    ])
   })
 
   it('shows plain text items whether listKey is "" or "false"', () => {

@@ -1,0 +1,90 @@
+// The shop at 200 % page zoom, as a reader who needs large text sees it: the words grow, and every bar,
+// row and chip grows with them, so no text is cut off by its box or hidden beneath a bar.
+import type { Page } from '@playwright/test'
+import { test, expect, topPage, SHOTS, type Shop } from './fixtures'
+import { hiddenText, zoomedPage } from './layout'
+import { SHOP_USER, addAddress, freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
+
+type Who = 'nobody' | 'member' | 'buyer' | 'staff'
+
+/** Who looks at the page: a visitor, the demo member, a fresh member with a cart line and an address, the shop's staff. */
+async function member(shop: Shop, who: Who): Promise<SignedIn | undefined> {
+  if (who === 'nobody') return undefined
+  if (who === 'member') return passwordMember(shop)
+  if (who === 'staff') return passwordMember(shop, SHOP_USER)
+  const buyer = await freshMember(shop)
+  await addAddress(shop, buyer)
+  const res = await shop.api('mall/api/Cart/cartUpdate', { product_id: '39', sku: '', number: '2' }, buyer.access_token)
+  expect(res.code, res.msg).toBe(0)
+  return buyer
+}
+
+const PAGES: [hash: string, who: Who][] = [
+  ['/pages/mall/index', 'nobody'],
+  ['/pages/mall/category', 'nobody'],
+  ['/pages/mall/search', 'nobody'],
+  ['/pages/mall/list?keywords=牛', 'nobody'],
+  ['/pages/mall/detail?id=22', 'nobody'],
+  ['/pages/mall/evaluateList?goods_id=22', 'nobody'],
+  ['/pages/news/index', 'nobody'],
+  ['/pages/user/register/index', 'nobody'],
+  ['/pages/mine/index', 'member'],
+  ['/pages/mall/cart', 'buyer'],
+  ['/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer'],
+  ['/pages/mall/my/orderList', 'member'],
+  ['/pages/user/address/list', 'buyer'],
+  ['/pages/user/address/edit', 'buyer'],
+  ['/pages/discount/coupon/index', 'member'],
+  ['/pages/discount/coupon/myCouponList', 'member'],
+  ['/pages/feedback/index', 'member'],
+  ['/pages/money/list', 'member'],
+  ['/pages/distribution/index', 'member'],
+  ['/pages/mall/my/storeList', 'staff'],
+]
+
+async function open(page: Page, shop: Shop, hash: string, who: Who, keepLayers = false) {
+  const signedIn = await member(shop, who)
+  if (signedIn) await signInBeforeLoad(page, signedIn)
+  await page.goto(`${shop.url}#${hash}`)
+  await expect(topPage(page)).toHaveAttribute('data-route', hash.split('?')[0]!)
+  await page.waitForLoadState('networkidle')
+  // Pictures and the first list page are in; let the layout settle.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  // The personal centre greets a member with coupons to collect; the page beneath is what is checked here.
+  const coupons = page.locator('.mine-coupons')
+  if (!keepLayers && (await coupons.isVisible())) {
+    await page.keyboard.press('Escape')
+    await expect(coupons).toBeHidden()
+  }
+}
+
+test.describe('at 200 % zoom nothing is cut off or covered', () => {
+  for (const [hash, who] of PAGES)
+    test(hash, async ({ browser, shop }) => {
+      const { context, page } = await zoomedPage(browser, 2)
+      await open(page, shop, hash, who)
+      const name = hash.split('?')[0]!.slice(7).replace(/\//g, '-')
+      await page.screenshot({ path: `${SHOTS}/zoom-200-${name}.png` })
+      expect(await hiddenText(page)).toEqual([])
+      await context.close()
+    })
+})
+
+test.describe('at 200 % zoom a layer holds its text', () => {
+  const LAYERS: [what: string, hash: string, who: Who, layer: string, opener?: string][] = [
+    ['the coupons greeting a member', '/pages/mine/index', 'member', '.mine-coupons'],
+    ['the SKU layer', '/pages/mall/detail?id=22', 'member', '.sku-layer', '[data-buy="1"]'],
+  ]
+  for (const [what, hash, who, layer, opener] of LAYERS)
+    test(what, async ({ browser, shop }) => {
+      const { context, page } = await zoomedPage(browser, 2)
+      await open(page, shop, hash, who, true)
+      if (opener) await topPage(page).locator(opener).click()
+      await expect(page.locator(layer)).toBeVisible()
+      // The layer has settled in its place.
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `${SHOTS}/zoom-200-${layer.slice(1)}.png` })
+      expect(await hiddenText(page, layer)).toEqual([])
+      await context.close()
+    })
+})

@@ -1,0 +1,124 @@
+// Checks of what a reader sees and touches, run in the page: text cut off or covered, and controls too
+// small for a fingertip. Each answers a list of findings that names the element, so a failing test says
+// where to look.
+import type { Browser, Page } from '@playwright/test'
+
+/**
+ * A phone browser zoomed to `zoom` (2 for 200 %): the 375×812 screen keeps its device pixels, so the page
+ * gets a viewport of 375/zoom CSS px, each drawn with zoom times the pixels, as a reader's page zoom does.
+ */
+export async function zoomedPage(browser: Browser, zoom: number) {
+  const context = await browser.newContext({
+    viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+    deviceScaleFactor: 2 * zoom,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  return { context, page: await context.newPage() }
+}
+
+/**
+ * Text on screen that a box around it cuts off (its fixed height is smaller than the text), or that another
+ * element covers. The page's own scroll containers are scrolled to their start and then to their end: text
+ * beneath a bar at the top is a finding only at the start (scrolling cannot bring it out), text beneath a
+ * bar at the bottom only at the end. `within` narrows the check to one layer on screen.
+ */
+export async function hiddenText(page: Page, within = 'body'): Promise<string[]> {
+  const findings = new Set<string>()
+  for (const end of [false, true]) {
+    const found = await page.evaluate(
+      async ([end, within]) => {
+        const name = (el: Element) => {
+          const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+          return el.tagName.toLowerCase() + (cls ? '.' + cls : '')
+        }
+        const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
+          const oy = getComputedStyle(el).overflowY
+          return (oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight
+        })
+        for (const el of scrollers) el.scrollTop = end ? el.scrollHeight : 0
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        // Text that lets taps through is still seen, so everything answers to the point test; a control's
+        // enlarged hit area is not drawn and covers nothing a reader sees.
+        const style = document.createElement('style')
+        style.textContent = '* { pointer-events: auto !important } *::before, *::after { pointer-events: none !important }'
+        document.head.append(style)
+        const out: string[] = []
+        const vw = innerWidth
+        const vh = innerHeight
+        const walker = document.createTreeWalker(document.querySelector(within)!, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent!.trim()
+          const el = node.parentElement
+          if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          const box = range.getBoundingClientRect()
+          if (!box.width || !box.height) continue
+          // Only text on screen: a carousel's other slides and the rest of a long list are not a reader's view.
+          if (box.right <= 0 || box.left >= vw || box.bottom <= 0 || box.top >= vh) continue
+          const what = `"${text.slice(0, 12)}" in ${name(el)}`
+          // A glyph box is taller than a line of tight line height; that much past its box is type, not a cut.
+          const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 4)
+          // Cut off: a box between the text and its nearest positioned or scrolling box is shorter than the text.
+          for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+            const cs = getComputedStyle(a)
+            if (cs.overflowY === 'auto' || cs.overflowY === 'scroll') break
+            // A box that cuts its text to a number of lines on purpose.
+            if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '') break
+            // Inline boxes and wrappers that draw no box of their own hold nothing in.
+            if (cs.display === 'inline' || cs.display === 'contents') continue
+            const r = a.getBoundingClientRect()
+            if (box.top < r.top - slack || box.bottom > r.bottom + slack) {
+              out.push(`${what} is cut off by ${name(a)} (${Math.round(r.height)}px high, the text ${Math.round(box.height)}px)`)
+              break
+            }
+            if (cs.position === 'absolute' || cs.position === 'fixed') break
+          }
+          // Cut at the side: text that runs past the screen's edge, unless it scrolls sideways, ends in an
+          // ellipsis or sits on a carousel's slide that is not on show.
+          if (
+            (box.left < -1 || box.right > vw + 1) &&
+            getComputedStyle(el).textOverflow !== 'ellipsis' &&
+            !el.closest('[aria-hidden="true"]') &&
+            !(function sideways(a: Element | null): boolean {
+              for (; a && a !== document.body; a = a.parentElement)
+                if (/auto|scroll/.test(getComputedStyle(a).overflowX)) return true
+              return false
+            })(el)
+          )
+            out.push(`${what} runs past the screen's edge`)
+          // Covered: the text's first line, at the middle of its visible part, belongs to something else.
+          const line = range.getClientRects()[0] ?? box
+          let [left, right, top, bottom] = [
+            Math.max(line.left, 0),
+            Math.min(line.right, vw),
+            Math.max(line.top, 0),
+            Math.min(line.bottom, vh),
+          ]
+          for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+            const cs = getComputedStyle(a)
+            const r = a.getBoundingClientRect()
+            if (cs.overflowX !== 'visible') [left, right] = [Math.max(left, r.left), Math.min(right, r.right)]
+            if (cs.overflowY !== 'visible') [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)]
+          }
+          if (right <= left || bottom <= top) continue
+          const x = (left + right) / 2
+          const y = (top + bottom) / 2
+          if (y < 0 || y >= vh || (end ? y < vh / 2 : y >= vh / 2)) continue
+          const hit = document.elementFromPoint(x, y)
+          if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
+          out.push(`${what} is covered by ${name(hit)}`)
+        }
+        style.remove()
+        for (const el of scrollers) el.scrollTop = 0
+        return out
+      },
+      [end, within] as const,
+    )
+    for (const f of found) findings.add(f)
+  }
+  return [...findings]
+}
