@@ -122,3 +122,93 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
   }
   return [...findings]
 }
+
+/** What a shopper taps: real controls, and the boxes the shell makes tappable. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '.tap',
+].join(',')
+
+/**
+ * Controls on screen whose hit area is smaller than a fingertip: the middle of each side of a 44×44 CSS px
+ * square around the control's middle (moved inside the screen at its edges) must answer to the control,
+ * whatever draws that area (the control's box, its ::before or ::after). `allowed` holds selectors of controls
+ * that are exempt, each with its reason at the caller.
+ */
+export async function smallTargets(page: Page, allowed: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ([controls, allowed]) => {
+      const name = (el: Element) => {
+        const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+        const label = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 10)
+        return el.tagName.toLowerCase() + (cls ? '.' + cls : '') + (label ? ` "${label}"` : '')
+      }
+      const out: string[] = []
+      const [vw, vh] = [innerWidth, innerHeight]
+      for (const el of document.querySelectorAll(controls)) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        if (allowed.some((s) => el.matches(s))) continue
+        // A control inside another control is tapped through the outer one.
+        if (el.parentElement?.closest(controls)) continue
+        const r = el.getBoundingClientRect()
+        if (!r.width || !r.height) continue
+        // A tap anywhere on a field's label focuses the field.
+        const owner = (el.matches('input, select, textarea') && el.closest('label')) || el
+        const ours = (hit: Element | null) => !!hit && (owner === hit || owner.contains(hit))
+        // A control partly scrolled out of its row is tapped once it is scrolled in.
+        let cut = r.left < -1 || r.right > vw + 1 || r.top < -1 || r.bottom > vh + 1
+        for (let a = el.parentElement; a && a !== document.body && !cut; a = a.parentElement) {
+          const cs = getComputedStyle(a)
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
+          const c = a.getBoundingClientRect()
+          cut = r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1
+        }
+        if (cut) continue
+        // Only what can be tapped now: a control under a layer or partly beneath a bar is tapped once the
+        // layer closes or the page is scrolled.
+        // (A quarter in from each corner: inside round controls too.)
+        const corners = [0.25, 0.75].flatMap((fx) => [0.25, 0.75].map((fy) => [r.left + r.width * fx, r.top + r.height * fy]))
+        if (!corners.every(([x, y]) => ours(document.elementFromPoint(x!, y!)))) continue
+        // The middle of each side of the square: round and pill-shaped controls have no corners to tap.
+        const x = Math.min(Math.max(r.left + r.width / 2, 22), vw - 22)
+        const y = Math.min(Math.max(r.top + r.height / 2, 22), vh - 22)
+        const sides: [string, number, number][] = [
+          ['left', x - 21, y],
+          ['right', x + 21, y],
+          ['top', x, y - 21],
+          ['bottom', x, y + 21],
+        ]
+        // Where two fingertip areas meet, a neighbour's enlarged area may lie over ours by a few pixels; the
+        // point counts as ours when it is outside the neighbour's drawing and ours answers without it.
+        const shared = (hit: Element, x: number, y: number) => {
+          const other = hit.closest<HTMLElement>(controls)
+          if (!other) return false
+          const o = other.getBoundingClientRect()
+          if (x >= o.left && x <= o.right && y >= o.top && y <= o.bottom) return false
+          const before = other.style.pointerEvents
+          other.style.pointerEvents = 'none'
+          const beneath = document.elementFromPoint(x, y)
+          other.style.pointerEvents = before
+          return ours(beneath)
+        }
+        const misses = sides.flatMap(([side, x, y]) => {
+          const hit = document.elementFromPoint(x, y)
+          return ours(hit) || (hit && shared(hit, x, y)) ? [] : [`${side} is ${hit ? name(hit) : 'off screen'}`]
+        })
+        if (misses.length) out.push(`${name(el)} (${Math.round(r.width)}×${Math.round(r.height)}): ${misses.join(', ')}`)
+      }
+      return out
+    },
+    [CONTROLS, allowed] as const,
+  )
+}
