@@ -212,3 +212,72 @@ export async function smallTargets(page: Page, allowed: string[] = []): Promise<
     [CONTROLS, allowed] as const,
   )
 }
+
+export interface Insets {
+  top: number
+  bottom: number
+}
+
+/**
+ * Emulates a phone's safe-area insets (a notch above, a home indicator below), as full-screen and
+ * standalone mode report them to the page through env(safe-area-inset-*).
+ */
+export async function emulateInsets(page: Page, insets: Insets) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { ...insets, left: 0, right: 0 } } as never)
+  return cdp
+}
+
+/**
+ * Text and controls outside the safe area: at the top of the page, text and small controls above the top
+ * inset (the notch hides them; a large picture may run beneath it); in a bar fixed to the screen's bottom,
+ * anything below the bottom inset; and in each of `bars`, anything that reaches out of its bar.
+ */
+export async function outsideSafeArea(page: Page, insets: Insets, bars: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ([insets, controls, bars]) => {
+      const name = (el: Element) => {
+        const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+        const label = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 10)
+        return el.tagName.toLowerCase() + (cls ? '.' + cls : '') + (label ? ` "${label}"` : '')
+      }
+      for (const el of document.querySelectorAll<HTMLElement>('*'))
+        if (/auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = 0
+      const vh = innerHeight
+      const fixedBar = (el: Element) => {
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          const cs = getComputedStyle(a)
+          if (cs.position === 'fixed' || (cs.position === 'absolute' && a.classList.contains('tab-bar'))) return a
+        }
+        return null
+      }
+      const out = new Set<string>()
+      const seen = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      const check = (el: Element, r: DOMRect, what: string, text = false) => {
+        if (!r.width || !r.height || r.bottom <= 0 || r.top >= vh) return
+        if (r.top < insets.top - 0.5 && (text || r.height < 88))
+          out.add(`${what} reaches under the notch (top ${Math.round(r.top)})`)
+        for (const sel of bars) {
+          const bar = el.closest(sel)
+          if (!bar) continue
+          const b = bar.getBoundingClientRect()
+          if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5) out.add(`${what} reaches out of ${sel}`)
+        }
+        const bar = fixedBar(el)
+        if (bar && bar.getBoundingClientRect().bottom >= vh - 1 && r.bottom > vh - insets.bottom + 0.5)
+          out.add(`${what} reaches under the home indicator (bottom ${Math.round(r.bottom)})`)
+      }
+      for (const el of document.querySelectorAll(controls)) if (seen(el)) check(el, el.getBoundingClientRect(), name(el))
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement
+        if (!node.textContent!.trim() || !el || !seen(el)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        check(el, range.getBoundingClientRect(), `"${node.textContent!.trim().slice(0, 12)}" in ${name(el)}`, true)
+      }
+      return [...out]
+    },
+    [insets, CONTROLS, bars] as const,
+  )
+}
