@@ -40,6 +40,17 @@ const PAGES: [hash: string, who: Who][] = [
   ['/pages/money/list', 'member'],
   ['/pages/distribution/index', 'member'],
   ['/pages/mall/my/storeList', 'staff'],
+  ['/pages/mall/spike/list', 'nobody'],
+  ['/pages/mall/book/list', 'nobody'],
+  ['/pages/mall/pool', 'buyer'],
+  ['/pages/mall/my/collectList', 'member'],
+  ['/pages/mall/my/browseList', 'member'],
+  ['/pages/money/recharge', 'member'],
+  ['/pages/user/config/index', 'member'],
+  ['/pages/user/config/info', 'member'],
+  ['/pages/mall/my/stockGoods', 'staff'],
+  ['/pages/mall/my/censusGoods', 'staff'],
+  ['/pages/mall/my/shop_user', 'staff'],
 ]
 
 async function open(page: Page, shop: Shop, hash: string, who: Who, keepLayers = false) {

@@ -46,6 +46,11 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
         style.textContent = '* { pointer-events: auto !important } *::before, *::after { pointer-events: none !important }'
         document.head.append(style)
         const out: string[] = []
+        const floating = (el: Element) => {
+          for (let a: Element | null = el; a && a !== document.body; a = a.parentElement)
+            if (getComputedStyle(a).position === 'fixed') return a.getBoundingClientRect().width < innerWidth / 3
+          return false
+        }
         const vw = innerWidth
         const vh = innerHeight
         const walker = document.createTreeWalker(document.querySelector(within)!, NodeFilter.SHOW_TEXT)
@@ -110,6 +115,8 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
           if (y < 0 || y >= vh || (end ? y < vh / 2 : y >= vh / 2)) continue
           const hit = document.elementFromPoint(x, y)
           if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
+          // A small floating button (back to the top, home) hovers over the list by design.
+          if (floating(hit)) continue
           out.push(`${what} is covered by ${name(hit)}`)
         }
         style.remove()
