@@ -82,15 +82,33 @@ test.describe('at 200 % zoom nothing is cut off or covered', () => {
 })
 
 test.describe('at 200 % zoom a layer holds its text', () => {
-  const LAYERS: [what: string, hash: string, who: Who, layer: string, opener?: string][] = [
+  const pay = (page: Page) => topPage(page).getByRole('button', { name: '去付款' }).click()
+  const LAYERS: [what: string, hash: string, who: Who, layer: string, open?: (page: Page) => Promise<void>][] = [
     ['the coupons greeting a member', '/pages/mine/index', 'member', '.mine-coupons'],
-    ['the SKU layer', '/pages/mall/detail?id=22', 'member', '.sku-layer', '[data-buy="1"]'],
+    [
+      'the SKU layer',
+      '/pages/mall/detail?id=22',
+      'member',
+      '.sku-layer',
+      (page) => topPage(page).locator('[data-buy="1"]').click(),
+    ],
+    ['the pay layer', '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer', '.pay-layer', pay],
+    [
+      'the cashier',
+      '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2',
+      'buyer',
+      '.cashier',
+      async (page) => {
+        await pay(page)
+        await page.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+      },
+    ],
   ]
-  for (const [what, hash, who, layer, opener] of LAYERS)
+  for (const [what, hash, who, layer, openLayer] of LAYERS)
     test(what, async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 2)
       await open(page, shop, hash, who, true)
-      if (opener) await topPage(page).locator(opener).click()
+      await openLayer?.(page)
       await expect(page.locator(layer)).toBeVisible()
       // The layer has settled in its place.
       await page.waitForTimeout(400)

@@ -82,19 +82,22 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
             }
             if (cs.position === 'absolute' || cs.position === 'fixed') break
           }
-          // Cut at the side: text that runs past the screen's edge, unless it scrolls sideways, ends in an
-          // ellipsis or sits on a carousel's slide that is not on show.
-          if (
-            (box.left < -1 || box.right > vw + 1) &&
-            getComputedStyle(el).textOverflow !== 'ellipsis' &&
-            !el.closest('[aria-hidden="true"]') &&
-            !(function sideways(a: Element | null): boolean {
-              for (; a && a !== document.body; a = a.parentElement)
-                if (/auto|scroll/.test(getComputedStyle(a).overflowX)) return true
-              return false
-            })(el)
-          )
-            out.push(`${what} runs past the screen's edge`)
+          // Cut at the side: text that runs past the screen's edge or out of a box that clips it, unless it
+          // scrolls sideways, ends in an ellipsis or sits on a carousel's slide that is not on show.
+          const chain: Element[] = []
+          for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) chain.push(a)
+          const sideways = chain.some((a) => /auto|scroll/.test(getComputedStyle(a).overflowX))
+          const ellipsis = chain.some((a) => getComputedStyle(a).textOverflow === 'ellipsis')
+          if (!sideways && !ellipsis && !el.closest('[aria-hidden="true"]')) {
+            let edge = box.left < -1 || box.right > vw + 1 ? "the screen's edge" : ''
+            for (const a of chain) {
+              if (edge) break
+              if (getComputedStyle(a).overflowX === 'visible') continue
+              const r = a.getBoundingClientRect()
+              if (box.left < r.left - slack || box.right > r.right + slack) edge = name(a)
+            }
+            if (edge) out.push(`${what} runs past ${edge}`)
+          }
           // Covered: the text's first line, at the middle of its visible part, belongs to something else.
           const line = range.getClientRects()[0] ?? box
           let [left, right, top, bottom] = [

@@ -69,14 +69,27 @@ test.describe('every control takes a fingertip', () => {
 })
 
 test.describe('every control of a layer takes a fingertip', () => {
-  const LAYERS: [what: string, hash: string, who: Who, opener: string, layer: string][] = [
-    ['the SKU layer', '/pages/mall/detail?id=22', 'member', '[data-buy="1"]', '.sku-layer'],
-    ['the sign-in layer', '/pages/mine/index', 'nobody', '.mine-head__login', '.login'],
+  const click = (selector: string) => (page: Page) => topPage(page).locator(selector).first().click()
+  const pay = (page: Page) => topPage(page).getByRole('button', { name: '去付款' }).click()
+  const LAYERS: [what: string, hash: string, who: Who, layer: string, open: (page: Page) => Promise<void>][] = [
+    ['the SKU layer', '/pages/mall/detail?id=22', 'member', '.sku-layer', click('[data-buy="1"]')],
+    ['the sign-in layer', '/pages/mine/index', 'nobody', '.login', click('.mine-head__login')],
+    ['the pay layer', '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer', '.pay-layer', pay],
+    [
+      'the cashier',
+      '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2',
+      'buyer',
+      '.cashier',
+      async (page) => {
+        await pay(page)
+        await page.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+      },
+    ],
   ]
-  for (const [what, hash, who, opener, layer] of LAYERS)
+  for (const [what, hash, who, layer, openLayer] of LAYERS)
     test(what, async ({ page, shop }) => {
       await open(page, shop, hash, who)
-      await topPage(page).locator(opener).first().click()
+      await openLayer(page)
       await expect(page.locator(layer).first()).toBeVisible()
       // The layer has slid into place.
       await page.waitForTimeout(400)
