@@ -42,6 +42,61 @@ test.describe('delivery and the first screen', () => {
     await expect.poll(() => route(page)).toBe('/pages/mall/index')
   })
 
+  test('a product opened by link asks for its answers while its code is still on its way, and asks once', async ({
+    page,
+    shop,
+  }) => {
+    const detail = chunkOf('mall/detail')
+    const order: string[] = []
+    let answerAsked: () => void = () => {}
+    const asked = new Promise<void>((resolve) => (answerAsked = resolve))
+    let times = 0
+    await page.route('**/index.php/mall/api/Product/getProductDetail', async (r) => {
+      times++
+      order.push('answer asked')
+      answerAsked()
+      await r.continue()
+    })
+    // The product's code is held until its answer has been asked for (or a while has passed).
+    await page.route('**/assets/*.js', async (r) => {
+      if (new URL(r.request().url()).pathname === detail) {
+        await Promise.race([asked, new Promise((t) => setTimeout(t, 5000))])
+        order.push('code sent')
+      }
+      await r.continue()
+    })
+    const product = (await shop.api('mall/api/Product/getProductList', { page: '1' })).data.list.data[0]
+    await page.goto(`${shop.url}#/pages/mall/detail?id=${product.id}`)
+    await expect(topPage(page).getByText(product.name).first()).toBeVisible()
+    expect(order).toEqual(['answer asked', 'code sent'])
+    // The page took that answer instead of asking again.
+    expect(times).toBe(1)
+  })
+
+  test('until its first answers the home shows its header picture where the home draws it', async ({ page, shop }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/index.php/mall/api/Product/getProductList', async (r) => {
+      await held
+      await r.continue()
+    })
+    await page.goto(`${shop.url}#/pages/mall/index`)
+    const home = topPage(page)
+    const loading = home.getByRole('progressbar', { name: '加载中' })
+    await expect(loading).toBeVisible()
+    const early = loading.locator('.skeleton__header')
+    await expect(early).toBeVisible()
+    const picture = (el: Element) => getComputedStyle(el).backgroundImage
+    const shown = { box: await early.boundingBox(), picture: await early.evaluate(picture) }
+    expect(shown.picture).toContain('home-header')
+    await page.screenshot({ path: `${SHOTS}/home-loading.png` })
+    release()
+    const drawn = home.locator('.home__picture')
+    await expect(loading).toHaveCount(0)
+    await expect(drawn).toBeVisible()
+    expect({ box: await drawn.boundingBox(), picture: await drawn.evaluate(picture) }).toEqual(shown)
+  })
+
   test('the page and its bundles come compressed; the bundles are kept for good, the page is asked for again', async ({
     page,
     shop,
