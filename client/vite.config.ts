@@ -15,6 +15,9 @@ const firstScreen = {
   pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
   pictures: ['src/static/mall/home-header.svg'],
 }
+// Small pictures that a usual way in draws largest, carried in the code instead of a round trip after
+// it: the empty list's (a signed-out or empty cart).
+const inlinePictures = ['/src/static/mall/no_product.svg']
 // A product opened from a shared link and the cart tab are the usual ways in besides the home.
 const chunks = chunkPlanner({
   entry: clientFile('index.html'),
@@ -84,8 +87,9 @@ export default defineConfig(({ command }) => ({
     manifest: true,
     chunkSizeWarningLimit: 400,
     // Every shipped picture is addressable from any page, so inlining them would put all of them into
-    // the start-up bundle; they are fetched when shown instead.
-    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    // the start-up bundle; they are fetched when shown instead, but for the few named above.
+    assetsInlineLimit: (file: string) =>
+      inlinePictures.some((p) => file.endsWith(p)) ? true : file.includes('/src/static/') ? false : undefined,
     rolldownOptions: {
       output: {
         // The entry and the first screen in one file, each usual way in in one more.
