@@ -112,5 +112,8 @@ test.describe('delivery and the first screen', () => {
     expect(entry['content-type']).toContain('javascript')
     // The home's code was named in the page, so it arrives before the start-up advert hands over.
     expect([...answers.keys()]).toContain(chunkOf('mall/index'))
+    // The service worker's files, written after the bundle, go out compressed as well.
+    const worker = await page.request.get(`${shop.url}sw.js`, { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(worker.headers()['content-encoding']).toBe('br')
   })
 })
