@@ -2,6 +2,8 @@
 // row and chip grows with them, so no text is cut off by its box or hidden beneath a bar.
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, SHOTS, type Shop } from './fixtures'
+import { getMyOrderList } from '../contract/mall/order'
+import { newsList } from '../contract/news/news'
 import { hiddenText, zoomedPage } from './layout'
 import { SHOP_USER, addAddress, freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
 
@@ -76,6 +78,36 @@ test.describe('at 200 % zoom nothing is cut off or covered', () => {
       await open(page, shop, hash, who)
       const name = hash.split('?')[0]!.slice(7).replace(/\//g, '-')
       await page.screenshot({ path: `${SHOTS}/zoom-200-${name}.png` })
+      expect(await hiddenText(page)).toEqual([])
+      await context.close()
+    })
+})
+
+test.describe('at 200 % zoom a page opened by its id holds its text', () => {
+  const ROWS: [what: string, route: string, who: Who, id: (shop: Shop, member?: SignedIn) => Promise<string>][] = [
+    [
+      'an order',
+      '/pages/mall/my/orderDetail?id=',
+      'member',
+      async (shop, member) =>
+        (await shop.api(getMyOrderList, { index: '0', page: '1' }, member!.access_token)).data.list.data[0]!.id,
+    ],
+    [
+      'an article',
+      '/pages/news/detail?news_id=',
+      'nobody',
+      async (shop) => (await shop.api(newsList, { page: '1' })).data.list.data[0]!.id,
+    ],
+  ]
+  for (const [what, route, who, id] of ROWS)
+    test(what, async ({ browser, shop }) => {
+      const signedIn = await member(shop, who)
+      const { context, page } = await zoomedPage(browser, 2)
+      if (signedIn) await signInBeforeLoad(page, signedIn)
+      await page.goto(`${shop.url}#${route}${await id(shop, signedIn)}`)
+      await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0]!)
+      await page.waitForLoadState('networkidle')
+      await page.screenshot({ path: `${SHOTS}/zoom-200-${route.split('?')[0]!.split('/').pop()}.png` })
       expect(await hiddenText(page)).toEqual([])
       await context.close()
     })
