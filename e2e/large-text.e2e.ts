@@ -149,3 +149,49 @@ test.describe('at 200 % zoom a layer holds its text', () => {
       await context.close()
     })
 })
+
+test.describe("with the reader's text size at 200 %", () => {
+  // The browser's text size setting: the root font size every rem follows, twice the usual 16px.
+  const largeText = (page: Page) =>
+    page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px')),
+    )
+  const size = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+
+  test('the title bar, the tab bar and the page text grow with it', async ({ browser, shop }) => {
+    const sizes: number[][] = []
+    for (const large of [false, true]) {
+      const { context, page } = await zoomedPage(browser, 1)
+      if (large) await largeText(page)
+      await open(page, shop, '/pages/mall/evaluateList?goods_id=22', 'nobody')
+      const title = await size(page, '.title-bar__text')
+      await open(page, shop, '/pages/mall/index', 'nobody')
+      sizes.push([title, await size(page, '.tab-bar__text'), await size(page, '.head__title')])
+      await context.close()
+    }
+    sizes[1]!.forEach((s, i) => expect(s).toBeGreaterThanOrEqual(sizes[0]![i]! * 1.9))
+  })
+
+  for (const [hash, who] of PAGES.filter(([hash]) =>
+    [
+      '/pages/mall/index',
+      '/pages/mall/detail',
+      '/pages/mall/cart',
+      '/pages/mall/order',
+      '/pages/mine/index',
+      '/pages/mall/evaluateList',
+    ].includes(hash.split('?')[0]!),
+  ))
+    test(`nothing is cut off or covered: ${hash}`, async ({ browser, shop }) => {
+      const { context, page } = await zoomedPage(browser, 1)
+      await largeText(page)
+      await open(page, shop, hash, who)
+      await page.screenshot({ path: `${SHOTS}/text-200-${hash.split('?')[0]!.slice(7).replace(/\//g, '-')}.png` })
+      expect(await hiddenText(page)).toEqual([])
+      await context.close()
+    })
+})

@@ -98,7 +98,8 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
             }
             if (edge) out.push(`${what} runs past ${edge}`)
           }
-          // Covered: the text's first line, at the middle of its visible part, belongs to something else.
+          // Covered: the text's first line, near the start, middle or end of its visible part, belongs to
+          // something else.
           const line = range.getClientRects()[0] ?? box
           let [left, right, top, bottom] = [
             Math.max(line.left, 0),
@@ -113,14 +114,19 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
             if (cs.overflowY !== 'visible') [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)]
           }
           if (right <= left || bottom <= top) continue
-          const x = (left + right) / 2
           const y = (top + bottom) / 2
           if (y < 0 || y >= vh || (end ? y < vh / 2 : y >= vh / 2)) continue
-          const hit = document.elementFromPoint(x, y)
-          if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
-          // A small floating button (back to the top, home) hovers over the list by design.
-          if (floating(hit)) continue
-          out.push(`${what} is covered by ${name(hit)}`)
+          for (const f of [0.2, 0.5, 0.8]) {
+            const hit = document.elementFromPoint(left + (right - left) * f, y)
+            if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
+            // Neighbouring words of one phrase (a price's mark and amount) overlap by their glyph boxes;
+            // that is type, not a cover.
+            if (hit.parentElement === el.parentElement && getComputedStyle(hit).display === 'inline') continue
+            // A small floating button (back to the top, home) hovers over the list by design.
+            if (floating(hit)) continue
+            out.push(`${what} is covered by ${name(hit)}`)
+            break
+          }
         }
         style.remove()
         for (const el of scrollers) el.scrollTop = 0
