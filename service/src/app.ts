@@ -101,17 +101,21 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
       return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value))
     }
   })
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: redactUrl(request.url),
-        status: reply.statusCode,
-        code: request.answerCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    )
+  app.addHook('onResponse', (request, reply, done) => {
+    // The line's fields (the redacted address above all) are only worth building when it is written.
+    if (request.log.isLevelEnabled('info')) {
+      request.log.info(
+        {
+          method: request.method,
+          url: redactUrl(request.url),
+          status: reply.statusCode,
+          code: request.answerCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      )
+    }
+    done()
   })
 
   installHandlers(app)

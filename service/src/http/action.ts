@@ -85,7 +85,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
   app.post(path, async (request, reply) => {
     if (options.sandboxOnly) requireLoopback(request)
     const fields = flattenFields(request.query, request.body)
-    request.log.debug({ fields: redactFields(fields) }, 'fields')
+    if (request.log.isLevelEnabled('debug')) request.log.debug({ fields: redactFields(fields) }, 'fields')
     const session = authenticate(request, app, options.auth)
     const result = await handler({
       fields,
