@@ -102,3 +102,6 @@ END;
 CREATE TRIGGER config_removed_config_version AFTER DELETE ON config BEGIN
   UPDATE data_version SET version = version + 1 WHERE name = 'config';
 END;
+
+-- The cart page lists a member's lines newest first.
+CREATE INDEX cart_member_order ON cart (user_id, created_at, id);
