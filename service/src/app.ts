@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { basename, join, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Writable } from 'node:stream'
+import { checkpointInBackground } from './db/checkpoint'
 import { type DB, openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
 import { deleteStaleDevices } from './db/repos/devices'
@@ -75,6 +76,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     if (!options.db) db.close()
     throw err
   }
+  const checkpoints =
+    options.db || settings.dbFile === ':memory:'
+      ? undefined
+      : checkpointInBackground(db, settings.dbFile, (err) => app.log.error({ err }, 'background checkpoint failed'))
   const sessions = new SessionStore(db, settings.secrets.tokenPepper, settings.sessionTtlMs, now)
   const sweep = () => sweepAnonymousRows(db, sessions, now())
   sweep()
@@ -88,6 +93,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.decorateRequest('answerCode', null)
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    await checkpoints?.stop()
     if (!options.db) db.close()
   })
 
