@@ -13,6 +13,8 @@ import { deleteStaleDevices } from './db/repos/devices'
 import { sweepEvents } from './http/limits'
 import { seedDatabase } from './db/seed'
 import { redactUrl } from './http/redact'
+import { writesAt } from './http/log-level'
+import { serialize } from './http/envelope'
 import { frameworkError, installHandlers } from './http/handlers'
 import { mediaRoutes } from './http/media'
 import { SessionStore } from './http/sessions'
@@ -97,19 +99,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     if (!options.db) db.close()
   })
 
-  // Ids or counts read as BigInt must still reach the client, as strings. Plain stringify refuses a BigInt,
-  // so only an answer holding one pays for the replacer.
-  app.setReplySerializer((payload) => {
-    try {
-      return JSON.stringify(payload)
-    } catch (err) {
-      if (!(err instanceof TypeError)) throw err
-      return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value))
-    }
-  })
+  app.setReplySerializer(serialize)
   app.addHook('onResponse', (request, reply, done) => {
     // The line's fields (the redacted address above all) are only worth building when it is written.
-    if (request.log.isLevelEnabled('info')) {
+    if (writesAt(request.log, 'info')) {
       request.log.info(
         {
           method: request.method,

@@ -4,6 +4,8 @@ import type { ProductCard, ProductDetail } from '../../../../contract/mall/produ
 import { CATEGORY_IDS, campsiteList, productCategory, productDetail, productList } from '../../../../contract/mall/product'
 import * as repo from '../../db/repos/catalogue'
 import { action } from '../../http/action'
+import { type AnswerText, answerText } from '../../http/envelope'
+import { MSG } from '../../http/errors'
 import { type PageRequest, pageBlock, pageOffset, readPage } from '../../http/paging'
 import { versionedCache } from '../../db/versioned-cache'
 import { centsToText } from '../../money'
@@ -38,6 +40,10 @@ interface ProductListAnswer {
   list: PageBlock<ProductCard>
 }
 
+interface ProductDetailAnswer {
+  data: ProductDetail | Record<string, never>
+}
+
 /** One key per distinct question; the keyword, the only free text, comes last so no two questions meet. */
 const listKey = (f: repo.ProductFilter, order: ProductOrder, { page, perPage }: PageRequest) =>
   [f.firstCategoryId, f.secondCategoryId, f.priceMin, f.priceMax, f.recommendedOnly, order, page, perPage, f.keyword].join('|')
@@ -61,22 +67,22 @@ export default function (app: FastifyInstance) {
     }
     // The list is the same for every shopper: the home's first page is answered from memory until the
     // catalogue changes.
-    return versionedCache<ProductListAnswer>(db, 'catalogue', 'product list').get(listKey(filter, order, paging), () => {
-      const { total, rows } = repo.findProducts(db, filter, ORDER_SQL[order], paging.perPage, pageOffset(paging))
-      return { list: pageBlock(total, paging, rows.map(card)) }
-    })
+    return versionedCache<AnswerText<ProductListAnswer>>(db, 'catalogue', 'product list').get(
+      listKey(filter, order, paging),
+      () => {
+        const { total, rows } = repo.findProducts(db, filter, ORDER_SQL[order], paging.perPage, pageOffset(paging))
+        return answerText({ list: pageBlock(total, paging, rows.map(card)) }, MSG.ok)
+      },
+    )
   })
 
   action(app, productDetail, { auth: 'none' }, ({ db, input, settings }) => {
     const id = input.bigId('id', { label: '商品' })
     // The page shows "商品已过期或已删除" for an answer without a product.
-    const data =
-      id === undefined
-        ? undefined
-        : versionedCache<ProductDetail | undefined>(db, 'catalogue', 'product detail').get(String(id), () =>
-            productDetailRecord(db, id, publicOrigin(settings)),
-          )
-    return { data: data ?? ({} as Record<string, never>) }
+    if (id === undefined) return { data: {} as Record<string, never> }
+    return versionedCache<AnswerText<ProductDetailAnswer>>(db, 'catalogue', 'product detail').get(String(id), () =>
+      answerText({ data: productDetailRecord(db, id, publicOrigin(settings)) ?? ({} as Record<string, never>) }, MSG.ok),
+    )
   })
 
   action(app, bookList, { auth: 'none' }, ({ db, now }) => ({ list: bookingCards(db, now()) }))
