@@ -71,6 +71,9 @@ export function checkpointInBackground(
     async stop() {
       if (!running) return
       running = false
+      // Held until it has closed its connection: otherwise a closing service whose last handle this
+      // was would end before the rest of its own close.
+      worker.ref()
       worker.postMessage('stop')
       await exited
     },
