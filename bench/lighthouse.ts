@@ -2,7 +2,7 @@
 // cart, each run several times; the median is set against its budget, the spread beside it.
 import { execFile, execFileSync } from 'node:child_process'
 import { promisify } from 'node:util'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../service/src/app'
@@ -10,6 +10,8 @@ import { testSettings } from '../service/src/settings'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3)
+// A folder to keep every run's report in (JSON), to read what bound a figure; unset keeps none.
+const REPORTS = process.env.LIGHTHOUSE_REPORTS || ''
 const BUDGET = { performance: 95, lcpMs: 1800, cls: 0.05 }
 
 interface Figures {
@@ -23,17 +25,17 @@ function chromePath() {
 }
 
 // Run asynchronously: the shop answering Lighthouse lives in this process.
-async function audit(url: string, tries = 3): Promise<Figures> {
+async function audit(url: string, keep: string, tries = 3): Promise<Figures> {
   try {
-    return await auditOnce(url)
+    return await auditOnce(url, keep)
   } catch (err) {
     // Lighthouse now and then loses the trace of a load (NO_NAVSTART) on a busy machine.
     if (tries <= 1) throw err
-    return audit(url, tries - 1)
+    return audit(url, keep, tries - 1)
   }
 }
 
-async function auditOnce(url: string): Promise<Figures> {
+async function auditOnce(url: string, keep: string): Promise<Figures> {
   const out = mkdtempSync(join(tmpdir(), 'mavelo-lh-'))
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update']
   flags.push('--disable-sync', '--no-first-run')
@@ -52,7 +54,12 @@ async function auditOnce(url: string): Promise<Figures> {
       ],
       { env: { ...process.env, CHROME_PATH: chromePath() }, timeout: 120_000 },
     )
-    const r = JSON.parse(readFileSync(join(out, 'r.json'), 'utf8'))
+    const text = readFileSync(join(out, 'r.json'), 'utf8')
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true })
+      writeFileSync(join(REPORTS, `${keep}.json`), text)
+    }
+    const r = JSON.parse(text)
     return {
       performance: Math.round(r.categories.performance.score * 100),
       lcpMs: r.audits['largest-contentful-paint'].numericValue,
@@ -84,7 +91,7 @@ export async function lighthouseFigures(dist: string) {
   try {
     for (const [name, url] of pages) {
       const runs: Figures[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(url))
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(url, `${name}-${i + 1}`))
       const pick = (k: keyof Figures) => runs.map((r) => r[k])
       const perf = pick('performance')
       const lcp = pick('lcpMs')

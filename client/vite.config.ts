@@ -5,8 +5,25 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './build/rpx.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { firstScreenPlugin } from './build/preload.ts'
+import { chunkPlanner } from './build/chunks.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const clientFile = (file: string) => fileURLToPath(new URL(file, import.meta.url))
+// Every start shows the start-up advert or the home tab (a deep link opens over the home), and the
+// home's header picture is its largest paint.
+const firstScreen = {
+  pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
+  pictures: ['src/static/mall/home-header.svg'],
+}
+// Small pictures that a usual way in draws largest, carried in the code instead of a round trip after
+// it: the empty list's (a signed-out or empty cart).
+const inlinePictures = ['/src/static/mall/no_product.svg']
+// A product opened from a shared link and the cart tab are the usual ways in besides the home.
+const chunks = chunkPlanner({
+  entry: clientFile('index.html'),
+  first: firstScreen.pages.map(clientFile),
+  landing: ['src/pages/mall/detail.vue', 'src/pages/mall/cart.vue'].map(clientFile),
+})
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
 const servicePort = process.env.PORT || '8080'
 
@@ -15,12 +32,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     vue(),
-    // Every start shows the start-up advert or the home tab (a deep link opens over the home), and the
-    // home's header picture is its largest paint.
-    firstScreenPlugin({
-      pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
-      pictures: ['src/static/mall/home-header.svg'],
-    }),
+    firstScreenPlugin(firstScreen),
     // Installable: a manifest and a service worker that keeps the app shell for offline starts. Only the
     // shell is kept; the service's answers, pictures and uploads always go to the network, so an offline
     // start shows the app's own network failure instead of the browser's error page.
@@ -75,7 +87,20 @@ export default defineConfig(({ command }) => ({
     manifest: true,
     chunkSizeWarningLimit: 400,
     // Every shipped picture is addressable from any page, so inlining them would put all of them into
-    // the start-up bundle; they are fetched when shown instead.
-    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    // the start-up bundle; they are fetched when shown instead, but for the few named above.
+    assetsInlineLimit: (file: string) =>
+      inlinePictures.some((p) => file.endsWith(p)) ? true : file.includes('/src/static/') ? false : undefined,
+    rolldownOptions: {
+      output: {
+        // The entry and the first screen in one file, each usual way in in one more.
+        codeSplitting: {
+          groups: [
+            { debugName: 'first screen', priority: 3, name: (id, ctx) => chunks.first(id, (m) => ctx.getModuleInfo(m)) },
+            { debugName: 'shared by ways in', priority: 2, name: (id, ctx) => chunks.shared(id, (m) => ctx.getModuleInfo(m)) },
+            { debugName: 'way in', priority: 1, name: (id, ctx) => chunks.own(id, (m) => ctx.getModuleInfo(m)) },
+          ],
+        },
+      },
+    },
   },
 }))

@@ -6,7 +6,7 @@ import type { Plugin } from 'vite'
 /** Text files worth sending compressed; pictures and fonts in these formats are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|webmanifest)$/
 /** Below this the headers outweigh what compression saves. */
-const MIN_BYTES = 1024
+const MIN_BYTES = 512
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -47,8 +47,14 @@ export function precompressPlugin(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
-      precompressDir(outDir)
+    // After every other plugin's last writes (the service worker is written when the bundle closes),
+    // so that those files go out compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir)
+      },
     },
   }
 }

@@ -36,6 +36,15 @@ describe('firstScreenTags', () => {
     ])
   })
 
+  it('finds a page grouped into the entry among its modules, and needs no tag for it', () => {
+    const grouped = {
+      entry: { ...(bundle.entry as object), moduleIds: ['/app/client/src/main.ts', '/app/client/src/pages/mall/index.vue'] },
+      picture: bundle.picture,
+    } as unknown as Rolldown.OutputBundle
+    const tags = firstScreenTags(grouped, 'assets/index-1.js', { pages: ['src/pages/mall/index.vue'], pictures: [] }, './')
+    expect(tags).toEqual([])
+  })
+
   it.each([
     [{ pages: ['src/pages/mall/gone.vue'], pictures: [] }, 'page src/pages/mall/gone.vue'],
     [{ pages: [], pictures: ['src/static/gone.svg'] }, 'picture src/static/gone.svg'],

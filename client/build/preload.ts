@@ -41,7 +41,8 @@ export function firstScreenTags(bundle: OutputBundle, entryFile: string, want: F
     }
   }
   for (const page of want.pages) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith('/' + page))
+    // A page is its chunk's facade, or one of the modules of the chunk it was grouped into.
+    const chunk = chunks.find((c) => [c.facadeModuleId, ...(c.moduleIds ?? [])].some((m) => m?.endsWith('/' + page)))
     if (!chunk) throw new Error(`first-screen page ${page} is not in the build`)
     walk(chunk)
   }

@@ -6,12 +6,19 @@ import { installShared } from '@/core'
 import { NETWORK_TIMEOUT, routeTable } from '@/core/routes'
 import { serviceBase } from '@/core/config'
 import { resolvePage } from './pages'
+import { startFirstLoad } from './first-load'
 import { installRouter } from './router'
 import App from './App.vue'
 import { keepInView } from '@/kit/register/keep-in-view'
 
 export function boot(selector: string) {
-  installApp({ routes: routeTable, resolvePage, timeouts: NETWORK_TIMEOUT, serviceBase: serviceBase() })
+  installApp({
+    routes: routeTable,
+    resolvePage,
+    openingPage: startFirstLoad,
+    timeouts: NETWORK_TIMEOUT,
+    serviceBase: serviceBase(),
+  })
   installRouter()
   redrawOnSignOut()
   const app = createApp(App)

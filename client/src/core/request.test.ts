@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createRq, NO_ANSWER } from './request'
 import { SETTINGS_ROUTE } from './routes'
 import { createCn } from './common'
@@ -252,5 +252,86 @@ describe('getDataNoMessage', () => {
     expect(modals.map((m) => m.opts)).toEqual([
       { title: '', content: '网络出错，请稍后重试', showCancel: false, confirmText: '确定' },
     ])
+  })
+})
+
+describe('early requests', () => {
+  const DETAIL = 'mall/api/Product/getProductDetail'
+
+  function pageSetup(stored?: Record<string, unknown>) {
+    const { http, pending } = fakeHttp()
+    const { ui, modals } = fakeUi()
+    const storage = fakeStorage(stored)
+    const told: string[] = []
+    const rq = createRq({
+      http,
+      storage,
+      ui,
+      nav: fakeNav(),
+      config: { ...config, host: 'https://shop.example/', isTest: false },
+      userAgent: 'app',
+      log: quiet,
+      currentPage: () => 7,
+      pageLoads: {
+        begin: (page) => {
+          told.push(`begin ${page}`)
+          return { end: (answered) => void told.push(`end ${answered}`), failed: () => void told.push('failed') }
+        },
+      },
+    })
+    return { rq, pending, modals, storage, told }
+  }
+
+  it('the page takes the answer of the request started for it, whatever the order of its fields, and is told of it', async () => {
+    const { rq, pending, told } = pageSetup()
+    rq.early(DETAIL, { id: '22', page: 1 })
+    expect(pending).toHaveLength(1)
+    const asked = rq.getData(DETAIL, { page: 1, id: '22' })
+    expect(pending).toHaveLength(1)
+    pending[0].reply({ code: 0, data: { name: '牛排' } })
+    expect(await asked).toMatchObject({ code: 0, data: { name: '牛排' } })
+    expect(told).toEqual(['begin 7', 'end true'])
+  })
+
+  it.each([
+    ['other fields', { id: '23' }, {}],
+    ['another member signed in since', { id: '22' }, { access_token: 'another' }],
+  ])('a request with %s is sent anew', async (_, fields, stored) => {
+    const { rq, pending, storage } = pageSetup()
+    rq.early(DETAIL, { id: '22' })
+    for (const [k, v] of Object.entries(stored)) storage.set(k, v)
+    void rq.getData(DETAIL, fields)
+    expect(pending).toHaveLength(2)
+  })
+
+  it('is taken once, and not at all once it is older than a few seconds', async () => {
+    vi.useFakeTimers()
+    try {
+      const { rq, pending } = pageSetup()
+      rq.early(DETAIL, { id: '22' })
+      void rq.getData(DETAIL, { id: '22' })
+      void rq.getData(DETAIL, { id: '22' })
+      expect(pending).toHaveLength(2)
+      rq.early(DETAIL, { id: '30' })
+      vi.advanceTimersByTime(6000)
+      void rq.getData(DETAIL, { id: '30' })
+      expect(pending).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a failure is shown only once the page has asked, as its own failure', async () => {
+    const { rq, pending, modals, told } = pageSetup()
+    rq.early(DETAIL, { id: '22' })
+    pending[0].fail(new Error('offline'))
+    await flush()
+    expect(modals).toHaveLength(0)
+    const asked = rq.getData(DETAIL, { id: '22' })
+    await flush()
+    expect(modals.map((m) => m.opts.content)).toEqual(['网络异常'])
+    modals[0].dismiss()
+    expect(await asked).toMatchObject({ code: NO_ANSWER })
+    expect(told).toEqual(['begin 7', 'end false', 'failed'])
   })
 })

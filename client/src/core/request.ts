@@ -47,7 +47,13 @@ export interface Rq {
    * shows the network dialog and settles with NO_ANSWER. */
   getDataNoMessage<F = Fields, D = any>(url: Endpoint<F, D>, options?: NoMessageOptions<F>): Promise<Envelope<D>>
   getList: GetList
+  /** Starts a request a page is about to send, while the page's code is still on its way: the page's
+   * own identical request (same address, fields and sign-in), sent soon after, takes its answer. */
+  early<F = Fields, D = any>(url: Endpoint<F, D>, data?: F & Fields): void
 }
+
+/** An early answer no page asked for by then is dropped: it may be out of date. */
+const EARLY_FOR_MS = 5000
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -81,10 +87,8 @@ export function createRq(deps: RqDeps): Rq {
     return send(url, data).sent
   }
 
-  /** Posts, telling the page that asked; `failed` says the page found no service for it. */
-  function send(url: string, data: Fields = {}) {
-    const ticket = deps.pageLoads?.begin(deps.currentPage?.())
-    const sent = http
+  function transmit(url: string, data: Fields) {
+    return http
       .request({
         url: base + url,
         method: 'POST',
@@ -98,6 +102,36 @@ export function createRq(deps: RqDeps): Rq {
         timeout: NETWORK_TIMEOUT.request,
       })
       .then((answer) => readBody(answer.text ?? ''))
+  }
+
+  // Early requests by what they send: the address, the fields in any order, and who asks.
+  const early = new Map<string, { sent: Promise<unknown>; at: number }>()
+  const earlyKey = (url: string, data: Fields) =>
+    JSON.stringify([url, Object.entries(data).sort(([a], [b]) => (a < b ? -1 : 1)), storage.get('access_token') ?? ''])
+
+  function startEarly(url: string, data: Fields = {}) {
+    const now = Date.now()
+    for (const [key, e] of early) if (now - e.at > EARLY_FOR_MS) early.delete(key)
+    const sent = transmit(url, data)
+    // A failure is the page's to show once it asks; until then it is only noted.
+    sent.then(undefined, (err) => log('early request failed', url, err))
+    early.set(earlyKey(url, data), { sent, at: now })
+  }
+
+  function takeEarly(url: string, data: Fields): Promise<unknown> | undefined {
+    if (!early.size) return undefined
+    const key = earlyKey(url, data)
+    const found = early.get(key)
+    if (!found) return undefined
+    // Taken once: a later request of the page wants a fresh answer.
+    early.delete(key)
+    return Date.now() - found.at <= EARLY_FOR_MS ? found.sent : undefined
+  }
+
+  /** Posts, telling the page that asked; `failed` says the page found no service for it. */
+  function send(url: string, data: Fields = {}) {
+    const ticket = deps.pageLoads?.begin(deps.currentPage?.())
+    const sent = takeEarly(url, data) ?? transmit(url, data)
     sent.then(
       (body) => ticket?.end(isEnvelope(body)),
       () => ticket?.end(false),
@@ -173,6 +207,7 @@ export function createRq(deps: RqDeps): Rq {
     post,
     getData,
     getDataNoMessage,
+    early: startEarly,
     getList: createGetList({
       post,
       ui,

@@ -14,6 +14,7 @@ export const NETWORK_TIMEOUT = {
 export const ENTRY_ROUTE = '/pages/common/advert'
 export const HOME_ROUTE = '/pages/mall/index'
 export const CART_ROUTE = '/pages/mall/cart'
+export const DETAIL_ROUTE = '/pages/mall/detail'
 export const LIST_ROUTE = '/pages/mall/list'
 export const ORDER_ROUTE = '/pages/mall/order'
 export const LOGIN_ROUTE = '/pages/user/register/index'
@@ -55,7 +56,7 @@ const rows: Row[] = [
   ['/pages/mall/search', '搜索页', 'own'],
   ['/pages/mall/category', '分类', 'own'],
   [LIST_ROUTE, '列表', 'own'],
-  ['/pages/mall/detail', '详情', 'own'],
+  [DETAIL_ROUTE, '详情', 'own'],
   ['/pages/mall/evaluateList', '全部评价', 'white'],
   [CART_ROUTE, '购物车', 'own', 'root tab'],
   ['/pages/mall/pool', '选择凑单商品', 'default'],
@@ -167,6 +168,11 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
+// Pictures a page draws across its top, shown by its loading state too.
+const loadingPictures: Record<string, RouteDef['loadingPicture']> = {
+  [HOME_ROUTE]: { src: 'static/mall/home-header.svg', height: 460 },
+}
+
 export const routes: RouteDef[] = rows.map(([path, title, bar, flags = '']) => {
   const f = new Set(flags.split(' '))
   return {
@@ -178,6 +184,7 @@ export const routes: RouteDef[] = rows.map(([path, title, bar, flags = '']) => {
     entry: f.has('entry') || undefined,
     pullDownRefresh: f.has('pullDownRefresh') || undefined,
     transparent: f.has('transparent') || undefined,
+    loadingPicture: loadingPictures[path],
   }
 })
 

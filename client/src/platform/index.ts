@@ -66,6 +66,7 @@ const findRoute = (url: string) => installed.routes.find(url)
 export function installApp(app: PlatformApp) {
   installed.routes = app.routes
   installed.resolvePage = app.resolvePage
+  installed.openingPage = app.openingPage
   Object.assign(installed.timeouts, app.timeouts)
   installed.serviceBase = app.serviceBase
 }
@@ -105,6 +106,7 @@ export const stack = createPageStack({
       throw err
     }
   },
+  creating: (path, query) => installed.openingPage?.(path, query),
   mounted: whenMounted,
   history: historySync.port,
   onError: (err, entry, hook) => console.error(`${hook} of ${entry.path} failed:`, err),

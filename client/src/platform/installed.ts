@@ -7,6 +7,8 @@ export interface PlatformApp {
   routes: RouteTable
   /** The page component of a known route; undefined shows the "页面不存在" page. */
   resolvePage(path: string): Promise<Component | undefined>
+  /** A page is about to open, before its code is fetched: its first requests can start meanwhile. */
+  openingPage?(path: string, query: Record<string, string>): void
   timeouts: { request: number; uploadFile: number }
   /** The service's address with its entry ("https://shop.example/index.php/"), for the sandbox bridges. */
   serviceBase: string

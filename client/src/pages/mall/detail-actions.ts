@@ -9,6 +9,7 @@ import { collect as collectEndpoint, hasCollect } from '@contract/mall/collect'
 import { isCollected } from '@/kit/bar/buy-bottom'
 import type { SkuConfirm } from '@/kit/layer/sku-engine'
 import { LOGIN_ROUTE, CART_ROUTE, HOME_ROUTE, ORDER_ROUTE } from '@/core/routes'
+import { hasProductId } from './first-load'
 
 export { LOGIN_ROUTE, CART_ROUTE, HOME_ROUTE, ORDER_ROUTE }
 
@@ -54,10 +55,7 @@ export function quotaText(quota: unknown): string {
 }
 
 /** Ids from a route's query: absent, empty and 0 name no product. */
-export function hasProductId(id: unknown): boolean {
-  const s = id === undefined || id === null ? '' : String(id).trim()
-  return s !== '' && s !== '0'
-}
+export { hasProductId }
 
 export function createBuyFlow(state: BuyState, deps: BuyDeps) {
   const { rq, cn, go } = deps

@@ -14,6 +14,9 @@ export interface RouteDef {
   entry?: boolean
   pullDownRefresh?: boolean
   transparent?: boolean
+  /** The picture the page draws across its top ("static/…", its height in rpx): its loading state shows
+   * it in the same place, so the page's largest paint is there before its first answers. */
+  loadingPicture?: { src: string; height: number }
 }
 
 export interface TabItem {

@@ -162,6 +162,31 @@ describe('page stack hook order', () => {
     expect(stack.state.stack[0].loaded).toBe(false)
   })
 
+  it('tells of each page it creates, with its query, before it asks for the page code', async () => {
+    const told: string[] = []
+    const stack = createPageStack({
+      routes,
+      creating: (path, query) => told.push(`creating ${short(path)} ${JSON.stringify(query)}`),
+      resolve: async (path) => {
+        told.push(`code of ${short(path)}`)
+        return defineComponent({ render: () => null })
+      },
+      mounted: async () => {},
+    })
+    await stack.launch('/pages/mall/detail?id=7', '/pages/mall/index')
+    await stack.navigateTo('/pages/mall/detail?id=8')
+    expect([...told].sort()).toEqual([
+      'code of mall/detail',
+      'code of mall/detail',
+      'code of mall/index',
+      'creating mall/detail {"id":"7"}',
+      'creating mall/detail {"id":"8"}',
+      'creating mall/index {}',
+    ])
+    // Each page is told of before its code is asked for.
+    expect(told.slice(-2)).toEqual(['creating mall/detail {"id":"8"}', 'code of mall/detail'])
+  })
+
   it('passes the query to onLoad, decoded', async () => {
     const seen: unknown[] = []
     const stack = createPageStack({

@@ -62,6 +62,8 @@ export interface StackOptions {
   routes: { find(url: string): RouteDef | undefined }
   /** Resolves the page component of a route (the "页面不存在" page for unknown routes). */
   resolve(path: string): Promise<Component>
+  /** A page is about to be created: told before its code is fetched. */
+  creating?(path: string, query: Record<string, string>): void
   /** Resolves once the entry's component has mounted, so its hooks are registered. */
   mounted(entry: PageEntry): Promise<void>
   history?: HistoryPort
@@ -98,6 +100,7 @@ export function createPageStack(opts: StackOptions) {
     const route = findRoute(path)
     // Numbered in the order asked for, whichever page's code arrives first.
     const id = nextId++
+    opts.creating?.(path, query)
     const component = await opts.resolve(path)
     const search = url.includes('?') ? url.slice(url.indexOf('?')) : ''
     return reactive({
