@@ -9,6 +9,9 @@ const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const API = '/index.php/'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+// BENCH_ONLY=config,cart measures only those figures (with BENCH_PROFILE, a profile of one endpoint).
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim().replace(/-/g, ' '))
+const wanted = (name: string) => !ONLY || ONLY.includes(name)
 
 interface Target {
   port: number
@@ -138,6 +141,7 @@ export async function serviceFigures() {
 
   console.log(`service (${CONNECTIONS} connections, ${SECONDS} s each; bare = Fastify answering the same payload)`)
   for (const r of reads) {
+    if (!wanted(r.name)) continue
     await load(shop.port, r.call, { duration: 1 }) // warm-up
     const b = await load(bare.port, bareCall(r.name))
     row(r.name, await load(shop.port, r.call), b, r.budget)
@@ -171,6 +175,11 @@ export async function serviceFigures() {
     const sold = await shop.ask<Sold>({ op: 'sold', product: p.product, offer: p.offer })
     const figures = { rps: ok / seconds, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx }
     return { figures, ok, sold, submissions: r.requests.total, seconds }
+  }
+  if (!wanted('order submission')) {
+    shop.child.disconnect()
+    bare.child.disconnect()
+    return
   }
   const b = await load(bare.port, bareCall('order'))
   const o = await orders(plain, members)

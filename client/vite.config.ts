@@ -15,9 +15,9 @@ const firstScreen = {
   pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
   pictures: ['src/static/mall/home-header.svg'],
 }
-// Small pictures that a usual way in draws largest, carried in the code instead of a round trip after
-// it: the empty list's (a signed-out or empty cart).
-const inlinePictures = ['/src/static/mall/no_product.svg']
+// Small pictures every start draws, carried in the code instead of a round trip after it each: the
+// empty list's (a signed-out or empty cart, where it is the largest paint) and the tab bar's icons.
+const inlinePictures = ['/src/static/mall/no_product.svg', '/src/static/footer/']
 // A product opened from a shared link and the cart tab are the usual ways in besides the home.
 const chunks = chunkPlanner({
   entry: clientFile('index.html'),
@@ -89,7 +89,11 @@ export default defineConfig(({ command }) => ({
     // Every shipped picture is addressable from any page, so inlining them would put all of them into
     // the start-up bundle; they are fetched when shown instead, but for the few named above.
     assetsInlineLimit: (file: string) =>
-      inlinePictures.some((p) => file.endsWith(p)) ? true : file.includes('/src/static/') ? false : undefined,
+      inlinePictures.some((p) => file.endsWith(p) || (p.endsWith('/') && file.includes(p)))
+        ? true
+        : file.includes('/src/static/')
+          ? false
+          : undefined,
     rolldownOptions: {
       output: {
         // The entry and the first screen in one file, each usual way in in one more.

@@ -6,12 +6,15 @@ import { existsSync, readdirSync } from 'node:fs'
 import { basename, join, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Writable } from 'node:stream'
+import { checkpointInBackground } from './db/checkpoint'
 import { type DB, openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
 import { deleteStaleDevices } from './db/repos/devices'
 import { sweepEvents } from './http/limits'
 import { seedDatabase } from './db/seed'
 import { redactUrl } from './http/redact'
+import { writesAt } from './http/log-level'
+import { serialize } from './http/envelope'
 import { frameworkError, installHandlers } from './http/handlers'
 import { mediaRoutes } from './http/media'
 import { SessionStore } from './http/sessions'
@@ -75,6 +78,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     if (!options.db) db.close()
     throw err
   }
+  const checkpoints =
+    options.db || settings.dbFile === ':memory:'
+      ? undefined
+      : checkpointInBackground(db, settings.dbFile, (err) => app.log.error({ err }, 'background checkpoint failed'))
   const sessions = new SessionStore(db, settings.secrets.tokenPepper, settings.sessionTtlMs, now)
   const sweep = () => sweepAnonymousRows(db, sessions, now())
   sweep()
@@ -88,30 +95,26 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.decorateRequest('answerCode', null)
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    await checkpoints?.stop()
     if (!options.db) db.close()
   })
 
-  // Ids or counts read as BigInt must still reach the client, as strings. Plain stringify refuses a BigInt,
-  // so only an answer holding one pays for the replacer.
-  app.setReplySerializer((payload) => {
-    try {
-      return JSON.stringify(payload)
-    } catch (err) {
-      if (!(err instanceof TypeError)) throw err
-      return JSON.stringify(payload, (_key, value) => (typeof value === 'bigint' ? value.toString() : value))
+  app.setReplySerializer(serialize)
+  app.addHook('onResponse', (request, reply, done) => {
+    // The line's fields (the redacted address above all) are only worth building when it is written.
+    if (writesAt(request.log, 'info')) {
+      request.log.info(
+        {
+          method: request.method,
+          url: redactUrl(request.url),
+          status: reply.statusCode,
+          code: request.answerCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      )
     }
-  })
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: redactUrl(request.url),
-        status: reply.statusCode,
-        code: request.answerCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    )
+    done()
   })
 
   installHandlers(app)

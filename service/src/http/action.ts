@@ -3,12 +3,13 @@ import type { DataOf, Endpoint, FieldsOf } from '../../../contract/endpoint'
 import { CODE, EXPIRED_MSG } from '../../../contract/endpoint'
 import type { DB } from '../db/connection'
 import type { Settings } from '../settings'
-import { type Answer, isAnswer, sendEnvelope } from './envelope'
+import { type Answer, type AnswerText, isAnswer, isAnswerText, sendAnswerText, sendEnvelope } from './envelope'
 import { AppError, MSG } from './errors'
 import { FieldReader, type Fields, flattenFields } from './fields'
 import { TOO_MANY_MSG, anonymousPerAddress, take } from './limits'
 import { requireLoopback } from './loopback'
 import { redactFields } from './redact'
+import { writesAt } from './log-level'
 import type { Session, SessionStore } from './sessions'
 
 /**
@@ -43,9 +44,9 @@ export interface Context<F, A extends Auth> {
   request: FastifyRequest
 }
 
-export type Handler<E, A extends Auth> = (
-  ctx: Context<FieldsOf<E>, A>,
-) => DataOf<E> | Answer<DataOf<E>> | Promise<DataOf<E> | Answer<DataOf<E>>>
+type Result<D> = D | Answer<D> | AnswerText<D>
+
+export type Handler<E, A extends Auth> = (ctx: Context<FieldsOf<E>, A>) => Result<DataOf<E>> | Promise<Result<DataOf<E>>>
 
 export const API_PREFIX = '/index.php/'
 
@@ -85,7 +86,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
   app.post(path, async (request, reply) => {
     if (options.sandboxOnly) requireLoopback(request)
     const fields = flattenFields(request.query, request.body)
-    request.log.debug({ fields: redactFields(fields) }, 'fields')
+    if (writesAt(request.log, 'debug')) request.log.debug({ fields: redactFields(fields) }, 'fields')
     const session = authenticate(request, app, options.auth)
     const result = await handler({
       fields,
@@ -99,6 +100,7 @@ export function action<E extends Endpoint<any, any>, A extends Auth>(
       log: request.log,
       request,
     })
+    if (isAnswerText(result)) return sendAnswerText(reply, result)
     return isAnswer(result) ? sendEnvelope(reply, CODE.ok, result.msg, result.data) : sendEnvelope(reply, CODE.ok, MSG.ok, result)
   })
 }

@@ -58,4 +58,30 @@ describe('web protections', () => {
     expect(res.headers['content-security-policy']).toMatch(/img-src 'self' https:\/\/shop\.example data: blob:/)
     expect(res.headers['strict-transport-security']).toMatch(/max-age=/)
   })
+
+  // Taken once at start, the set must still reach every kind of answer whole, with nothing of it dropped.
+  it.each([
+    ['the page', 'GET', '/', 'no-cache'],
+    ['a picture that is not there', 'GET', '/nothing.png', undefined],
+    ['an answer of the API', 'POST', '/index.php/project/api/Config/getConfig', 'no-store'],
+    ['a refusal of the API', 'POST', '/index.php/base/user/api/User/account', 'no-store'],
+    ['an unknown endpoint', 'POST', '/index.php/nope', 'no-store'],
+  ] as const)('%s carries the whole set of protections', async (_kind, method, url, caching) => {
+    app = await testApp({ clientDir: clientDir() })
+    const res = await app.inject({ method, url })
+    expect(res.headers).toMatchObject({
+      'content-security-policy': expect.stringMatching(/^default-src 'self';.*;base-uri 'self'$/),
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    })
+    expect(res.headers['cache-control']).toBe(caching)
+  })
 })

@@ -1,8 +1,9 @@
 // The browser-side protections every answer carries: what the page may load, that no other site may
 // frame it (and overlay its buttons), no type sniffing, no referrer to other sites, and no caching of
 // answers that carry a member's data.
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import { publicOrigin } from './origin'
 import type { Settings } from '../settings'
 import { API_PREFIX } from './action'
@@ -29,9 +30,25 @@ function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'host' | '
   }
 }
 
+/**
+ * The header set helmet writes for these options. Nothing in it depends on the request, so it is taken
+ * once at start instead of being rebuilt for every answer.
+ */
+export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers = new Map<string, string>()
+  const res = {
+    setHeader: (name: string, value: string | number) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  }
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err
+  })
+  return Object.fromEntries(headers)
+}
+
 /** Installed on the root instance, so that every route, the static client included, carries them. */
 export function webHeaders(app: FastifyInstance) {
-  app.register(helmet, {
+  const page = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -40,8 +57,10 @@ export function webHeaders(app: FastifyInstance) {
     // Sandbox pictures and files are only ever loaded by the shop's own pages.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store')
-    return payload
+  // No API answer is for a cache: every one may carry a member's data, and none sets its own caching.
+  const api = { ...page, 'cache-control': 'no-store' }
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith(API_PREFIX) ? api : page)
+    done()
   })
 }

@@ -34,7 +34,11 @@ vi.mock('@/core', () => {
     go: () => {},
   }
 })
-vi.mock('@/core/upgrade', () => ({ checkUpgrade: () => void calls.push('upgrade') }))
+vi.mock('@/core/upgrade', () => ({
+  checkUpgrade: (known: unknown) => void calls.push(`upgrade ${JSON.stringify(known)}`),
+  latestVersion: (res: { code: number; data?: { config?: { app_version?: string } } }) =>
+    res.code === 0 ? { version: res.data?.config?.app_version } : null,
+}))
 
 function openPage() {
   const entry = { id: 1, hooks: {}, visible: true } as unknown as PageEntry
@@ -70,9 +74,11 @@ beforeEach(() => {
 })
 
 describe('home page loads', () => {
-  it('when ready: the seven loads in order, the first page of recommendations among them, the upgrade check last', () => {
+  it('when ready: the seven loads in order, the first page of recommendations among them; the upgrade check reads the settings answer', async () => {
+    answers.set('project/api/Config/getConfig', () => ({ code: 0, data: { config: { app_version: '9.0.0' } } }))
     const { fire } = openPage()
     fire('onReady')
+    await flushPromises()
     expect(calls).toEqual([
       'project/api/Config/getConfig',
       'mall/api/Spike/getRecommendProductList',
@@ -81,7 +87,7 @@ describe('home page loads', () => {
       'mall/api/Config/getAdvertise',
       'list page 1',
       'mall/api/Product/getProductLyList',
-      'upgrade',
+      'upgrade {"version":"9.0.0"}',
     ])
   })
 
@@ -100,7 +106,7 @@ describe('home page loads', () => {
     expect(wrapper.find('.recommend .list__footer').text()).toBe('我是有底线的~')
     fire('onReachBottom')
     expect(listRequests).toHaveLength(2)
-    expect(calls.filter((c) => !c.startsWith('list'))).toHaveLength(7)
+    expect(calls.filter((c) => !c.startsWith('list'))).toHaveLength(6) // the six loads of onReady (the settings never answer here, so no upgrade check)
   })
 
   it('a failed page is asked for again at the next bottom', async () => {

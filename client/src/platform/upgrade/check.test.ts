@@ -25,6 +25,15 @@ describe('upgrade check', () => {
     expect(parseUrl(open.mock.calls[0][0]).query).toEqual({ version: '1.2.0', url, note: '修复 & 优化' })
   })
 
+  it('takes the answer a caller already holds instead of asking again', async () => {
+    const open = vi.fn(async (_url: string) => {})
+    const fetchLatest = vi.fn(async () => null)
+    const check = createUpgradeChecker({ current: '1.0.0', route: '/pages/common/upgrade', open, fetchLatest })
+    await check({ version: '1.1.0', url: 'https://x.cn/a', note: '' })
+    expect(fetchLatest).not.toHaveBeenCalled()
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['the same version', { version: '1.0.0', url: 'https://x.cn/a', note: '' }],
     ['a download address that is not a web address', { version: '2.0.0', url: 'javascript:alert(1)', note: '' }],

@@ -30,12 +30,13 @@ export function createUpgradeChecker(deps: {
   open(url: string): Promise<unknown>
 }) {
   let checked = false
-  /** Runs once per app run; the result is for nobody, failures are silent. */
-  return async function checkUpgrade(): Promise<void> {
+  /** Runs once per app run; the result is for nobody, failures are silent. A caller that already holds
+   * the service's answer passes it, so the check asks nothing more. */
+  return async function checkUpgrade(known?: LatestVersion | null): Promise<void> {
     if (checked) return
     checked = true
     try {
-      const latest = await deps.fetchLatest()
+      const latest = known !== undefined ? known : await deps.fetchLatest()
       if (!latest?.version || !/^https?:\/\//.test(latest.url) || compareVersions(latest.version, deps.current) <= 0) return
       const q = new URLSearchParams({ version: latest.version, url: latest.url, note: latest.note ?? '' })
       await deps.open(`${deps.route}?${q.toString().replace(/\+/g, '%20')}`)

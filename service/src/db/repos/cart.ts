@@ -91,6 +91,43 @@ export function invalidCartLines(db: DB, userId: number): CartLineRow[] {
     .all(userId)
 }
 
+/** Both lists of the cart page in one reading: the lines that can be bought, and the others. */
+export function cartLines(db: DB, userId: number): { valid: CartLineRow[]; invalid: CartLineRow[] } {
+  // Plain rows, shaped below: the cart page is read on every visit, and named rows cost more to build.
+  const rows = db
+    .prepare<[number], [string, string, string, string, string, number, number, number, number, 1 | 2, number]>(
+      `SELECT CAST(c.id AS TEXT), CAST(c.product_id AS TEXT), p.name,
+         CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END,
+         COALESCE(k.sku_name, ''), COALESCE(k.price, p.price_min, 0), COALESCE(k.stock, 0), p.quota, c.number,
+         CASE WHEN k.id IS NOT NULL AND ${CAN_BUY} THEN c.is_select ELSE 1 END,
+         k.id IS NOT NULL AND ${CAN_BUY}
+       FROM cart c JOIN product p ON p.id = c.product_id
+         LEFT JOIN product_sku k ON k.product_id = c.product_id AND k.sku = c.sku
+       WHERE c.user_id = ?
+       ORDER BY c.created_at DESC, c.id DESC`,
+    )
+    .raw()
+    .all(userId)
+  const valid: CartLineRow[] = []
+  const invalid: CartLineRow[] = []
+  for (const r of rows) {
+    const line: CartLineRow = {
+      id: r[0],
+      product_id: r[1],
+      product_name: r[2],
+      product_cover_img: r[3],
+      product_sku_name: r[4],
+      product_price: r[5],
+      product_stock: r[6],
+      quota: r[7],
+      number: r[8],
+      is_select: r[9],
+    }
+    ;(r[10] ? valid : invalid).push(line)
+  }
+  return { valid, invalid }
+}
+
 export interface OwnLine {
   product_id: bigint
   sku: string

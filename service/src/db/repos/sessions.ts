@@ -20,10 +20,15 @@ export function insertSession(
   )
 }
 
+/** Read on every signed-in request: a plain row, shaped here, costs less than a named one. */
 export function findSession(db: DB, tokenHash: Buffer): SessionRow | undefined {
-  return db
-    .prepare<[Buffer], SessionRow>('SELECT id, user_id, device_id, expires_at FROM sessions WHERE token_hash = ?')
+  const row = db
+    .prepare<[Buffer], [number, number | null, number | null, number]>(
+      'SELECT id, user_id, device_id, expires_at FROM sessions WHERE token_hash = ?',
+    )
+    .raw()
     .get(tokenHash)
+  return row && { id: row[0], user_id: row[1], device_id: row[2], expires_at: row[3] }
 }
 
 export function bindSessionDevice(db: DB, sessionId: number, deviceId: number) {

@@ -60,10 +60,10 @@ export default function (app: FastifyInstance) {
 
   action(app, cartMoney, { auth: 'user' }, ({ db, session }) => ({ money: centsToText(cart.cartMoney(db, session.userId)) }))
 
-  action(app, getCartData, { auth: 'user' }, ({ db, session }) => ({
-    ...effective(db, session.userId),
-    cart_invalid: invalid(db, session.userId),
-  }))
+  action(app, getCartData, { auth: 'user' }, ({ db, session }) => {
+    const lines = cart.cartLines(db, session.userId)
+    return { cart_effective: lines.valid.map(shown), cart_invalid: lines.invalid.map(shown) }
+  })
 
   action(app, chooseProduct, { auth: 'user' }, ({ db, input, session, now }) => {
     const isSelect = input.text('is_select')

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { ProductCard } from '../../../../contract/mall/product'
+import type { PageBlock } from '../../../../contract/endpoint'
+import type { ProductCard, ProductDetail } from '../../../../contract/mall/product'
 import { CATEGORY_IDS, campsiteList, productCategory, productDetail, productList } from '../../../../contract/mall/product'
 import * as repo from '../../db/repos/catalogue'
 import { action } from '../../http/action'
-import { pageBlock, pageOffset, readPage } from '../../http/paging'
+import { type AnswerText, answerText } from '../../http/envelope'
+import { MSG } from '../../http/errors'
+import { type PageRequest, pageBlock, pageOffset, readPage } from '../../http/paging'
+import { versionedCache } from '../../db/versioned-cache'
 import { centsToText } from '../../money'
 import { publicOrigin } from '../../http/origin'
 import { ORDER_SQL, type ProductOrder, averageScore, priceRange } from './product-query'
@@ -32,6 +36,18 @@ function card(row: repo.ProductCardRow): ProductCard {
   }
 }
 
+interface ProductListAnswer {
+  list: PageBlock<ProductCard>
+}
+
+interface ProductDetailAnswer {
+  data: ProductDetail | Record<string, never>
+}
+
+/** One key per distinct question; the keyword, the only free text, comes last so no two questions meet. */
+const listKey = (f: repo.ProductFilter, order: ProductOrder, { page, perPage }: PageRequest) =>
+  [f.firstCategoryId, f.secondCategoryId, f.priceMin, f.priceMax, f.recommendedOnly, order, page, perPage, f.keyword].join('|')
+
 export default function (app: FastifyInstance) {
   action(app, productCategory, { auth: 'none' }, ({ db, input }) => ({
     category: repo.listCategories(db, input.bigId('first_category_id', { label: '分类' })),
@@ -41,28 +57,32 @@ export default function (app: FastifyInstance) {
     const range = priceRange(input.text('price_min', { max: 20 }), input.text('price_max', { max: 20 }))
     const order = input.int('order', { min: 1, max: 4, fallback: 1, label: '排序' }) as ProductOrder
     const paging = readPage(input, { perPage: PER_PAGE })
-    const { total, rows } = repo.findProducts(
-      db,
-      {
-        firstCategoryId: input.bigId('first_category_id', { label: '分类' }),
-        secondCategoryId: input.bigId('second_category_id', { label: '分类' }),
-        keyword: input.text('keyword', { max: 50, label: '搜索内容' }),
-        priceMin: range.min,
-        priceMax: range.max,
-        recommendedOnly: input.int('is_recommend', { min: 0, max: 2, fallback: 0, label: 'is_recommend' }) === 2,
+    const filter: repo.ProductFilter = {
+      firstCategoryId: input.bigId('first_category_id', { label: '分类' }),
+      secondCategoryId: input.bigId('second_category_id', { label: '分类' }),
+      keyword: input.text('keyword', { max: 50, label: '搜索内容' }),
+      priceMin: range.min,
+      priceMax: range.max,
+      recommendedOnly: input.int('is_recommend', { min: 0, max: 2, fallback: 0, label: 'is_recommend' }) === 2,
+    }
+    // The list is the same for every shopper: the home's first page is answered from memory until the
+    // catalogue changes.
+    return versionedCache<AnswerText<ProductListAnswer>>(db, 'catalogue', 'product list').get(
+      listKey(filter, order, paging),
+      () => {
+        const { total, rows } = repo.findProducts(db, filter, ORDER_SQL[order], paging.perPage, pageOffset(paging))
+        return answerText({ list: pageBlock(total, paging, rows.map(card)) }, MSG.ok)
       },
-      ORDER_SQL[order],
-      paging.perPage,
-      pageOffset(paging),
     )
-    return { list: pageBlock(total, paging, rows.map(card)) }
   })
 
   action(app, productDetail, { auth: 'none' }, ({ db, input, settings }) => {
     const id = input.bigId('id', { label: '商品' })
     // The page shows "商品已过期或已删除" for an answer without a product.
-    const data = id === undefined ? undefined : productDetailRecord(db, id, publicOrigin(settings))
-    return { data: data ?? ({} as Record<string, never>) }
+    if (id === undefined) return { data: {} as Record<string, never> }
+    return versionedCache<AnswerText<ProductDetailAnswer>>(db, 'catalogue', 'product detail').get(String(id), () =>
+      answerText({ data: productDetailRecord(db, id, publicOrigin(settings)) ?? ({} as Record<string, never>) }, MSG.ok),
+    )
   })
 
   action(app, bookList, { auth: 'none' }, ({ db, now }) => ({ list: bookingCards(db, now()) }))
