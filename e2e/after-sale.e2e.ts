@@ -2,71 +2,20 @@
 // received order reviewed and the review on the product's reviews; a favourite kept and removed; the
 // browsing history of today cleared.
 import type { Page } from '@playwright/test'
-import { addressList, addressUpdate } from '../contract/base/user'
 import { browse, getMyBrowseList } from '../contract/mall/browse'
 import { getCauseList } from '../contract/mall/config'
 import { orderEvaluate } from '../contract/mall/evaluate'
-import { getMyOrderDetail, orderFinish, orderSubmit, sandboxShipOrder } from '../contract/mall/order'
 import { orderRefund, sandboxRefundApprove } from '../contract/mall/refund'
-import { sandboxPayConfirm } from '../contract/pay'
 import { test, expect, topPage, route, SHOTS, type Shop } from './fixtures'
-import { freshMember, png, signInBeforeLoad, type SignedIn } from './members'
-
-// Ostra招牌牛肉饭, a single-variant product of the demo shop.
-const PRODUCT = '12'
-
-/** A paid delivery order of `number` items, set up as the cashier would have paid it. */
-async function paidOrder(shop: Shop, member: SignedIn, number: number, product = PRODUCT): Promise<string> {
-  const saved = await shop.api(
-    addressUpdate,
-    {
-      id: '0',
-      linkman: '韩梅梅',
-      mobile_phone: '13912340000',
-      province_id: '330000',
-      city_id: '330200',
-      area_id: '330212',
-      address: '天童南路588号',
-      is_default: '2',
-    },
-    member.access_token,
-  )
-  expect(saved.code, saved.msg).toBe(0)
-  const addresses = await shop.api(addressList, {}, member.access_token)
-  const order = await shop.api(
-    orderSubmit,
-    {
-      buy_type: '2',
-      type: '1',
-      product_id: product,
-      sku: '',
-      number: String(number),
-      order_type: '0',
-      address_id: addresses.data.list[0].id,
-      pay_type: '1',
-      coupon_id: '0',
-      niujuan: '0',
-      jc_juan: '0',
-      remark: '',
-    },
-    member.access_token,
-  )
-  expect(order.code, order.msg).toBe(0)
-  const paid = await shop.api(sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
-  expect(paid.data).toMatchObject({ errCode: 0 })
-  return order.data.order_id
-}
-
-/** A paid order shipped and received, ready for its review. */
-async function receivedOrder(shop: Shop, member: SignedIn, product = PRODUCT): Promise<string> {
-  const orderId = await paidOrder(shop, member, 1, product)
-  expect((await shop.api(sandboxShipOrder, { order_id: orderId })).code).toBe(0)
-  expect((await shop.api(orderFinish, { order_id: orderId }, member.access_token)).code).toBe(0)
-  return orderId
-}
-
-const firstLine = async (shop: Shop, member: SignedIn, orderId: string) =>
-  (await shop.api(getMyOrderDetail, { order_id: orderId }, member.access_token)).data.data.mallOrderProduct[0].id
+import {
+  ONE_VARIANT_PRODUCT as PRODUCT,
+  firstLine,
+  freshMember,
+  paidOrder,
+  png,
+  receivedOrder,
+  signInBeforeLoad,
+} from './members'
 
 async function openOrder(page: Page, shop: Shop, orderId: string) {
   await page.goto(`${shop.url}#/pages/mall/my/orderDetail?id=${orderId}`)

@@ -5,79 +5,18 @@ import { test, expect, topPage, SHOTS, type Shop } from './fixtures'
 import { getMyOrderList } from '../contract/mall/order'
 import { newsList } from '../contract/news/news'
 import { hiddenText, zoomedPage } from './layout'
-import { SHOP_USER, addAddress, freshMember, passwordMember, signInBeforeLoad, type SignedIn } from './members'
+import { signInBeforeLoad, type SignedIn } from './members'
+import { PAGES, PICKERS, openPage as open, pageName, pagePath, viewer, type Address, type Who } from './sweep'
 
-type Who = 'nobody' | 'member' | 'buyer' | 'staff'
-
-/** Who looks at the page: a visitor, the demo member, a fresh member with a cart line and an address, the shop's staff. */
-async function member(shop: Shop, who: Who): Promise<SignedIn | undefined> {
-  if (who === 'nobody') return undefined
-  if (who === 'member') return passwordMember(shop)
-  if (who === 'staff') return passwordMember(shop, SHOP_USER)
-  const buyer = await freshMember(shop)
-  await addAddress(shop, buyer)
-  const res = await shop.api('mall/api/Cart/cartUpdate', { product_id: '39', sku: '', number: '2' }, buyer.access_token)
-  expect(res.code, res.msg).toBe(0)
-  return buyer
-}
-
-const PAGES: [hash: string, who: Who][] = [
-  ['/pages/mall/index', 'nobody'],
-  ['/pages/mall/category', 'nobody'],
-  ['/pages/mall/search', 'nobody'],
-  ['/pages/mall/list?keywords=牛', 'nobody'],
-  ['/pages/mall/detail?id=22', 'nobody'],
-  ['/pages/mall/evaluateList?goods_id=22', 'nobody'],
-  ['/pages/news/index', 'nobody'],
-  ['/pages/user/register/index', 'nobody'],
-  ['/pages/mine/index', 'member'],
-  ['/pages/mall/cart', 'buyer'],
-  ['/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer'],
-  ['/pages/mall/my/orderList', 'member'],
-  ['/pages/user/address/list', 'buyer'],
-  ['/pages/user/address/edit', 'buyer'],
-  ['/pages/discount/coupon/index', 'member'],
-  ['/pages/discount/coupon/myCouponList', 'member'],
-  ['/pages/feedback/index', 'member'],
-  ['/pages/money/list', 'member'],
-  ['/pages/distribution/index', 'member'],
-  ['/pages/mall/my/storeList', 'staff'],
-  ['/pages/mall/spike/list', 'nobody'],
-  ['/pages/mall/book/list', 'nobody'],
-  ['/pages/mall/pool', 'buyer'],
-  ['/pages/mall/my/collectList', 'member'],
-  ['/pages/mall/my/browseList', 'member'],
-  ['/pages/money/recharge', 'member'],
-  ['/pages/user/config/index', 'member'],
-  ['/pages/user/config/info', 'member'],
-  ['/pages/mall/my/stockGoods', 'staff'],
-  ['/pages/mall/my/censusGoods', 'staff'],
-  ['/pages/mall/my/shop_user', 'staff'],
-]
-
-async function open(page: Page, shop: Shop, hash: string, who: Who, keepLayers = false) {
-  const signedIn = await member(shop, who)
-  if (signedIn) await signInBeforeLoad(page, signedIn)
-  await page.goto(`${shop.url}#${hash}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', hash.split('?')[0]!)
-  await page.waitForLoadState('networkidle')
-  // Pictures and the first list page are in; let the layout settle.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined))
-  // The personal centre greets a member with coupons to collect; the page beneath is what is checked here.
-  const coupons = page.locator('.mine-coupons')
-  if (!keepLayers && (await coupons.isVisible())) {
-    await page.keyboard.press('Escape')
-    await expect(coupons).toBeHidden()
-  }
-}
+const member = async (shop: Shop, who: Who): Promise<SignedIn | undefined> => (await viewer(shop, who)).signedIn
+const title = (address: (typeof PAGES)[number][0]) => (typeof address === 'string' ? address : pagePath(address))
 
 test.describe('at 200 % zoom nothing is cut off or covered', () => {
-  for (const [hash, who] of PAGES)
-    test(hash, async ({ browser, shop }) => {
+  for (const [address, who] of PAGES)
+    test(title(address), async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 2)
-      await open(page, shop, hash, who)
-      const name = hash.split('?')[0]!.slice(7).replace(/\//g, '-')
-      await page.screenshot({ path: `${SHOTS}/zoom-200-${name}.png` })
+      await open(page, shop, address, who)
+      await page.screenshot({ path: `${SHOTS}/zoom-200-${pageName(address)}.png` })
       expect(await hiddenText(page)).toEqual([])
       await context.close()
     })
@@ -115,7 +54,7 @@ test.describe('at 200 % zoom a page opened by its id holds its text', () => {
 
 test.describe('at 200 % zoom a layer holds its text', () => {
   const pay = (page: Page) => topPage(page).getByRole('button', { name: '去付款' }).click()
-  const LAYERS: [what: string, hash: string, who: Who, layer: string, open?: (page: Page) => Promise<void>][] = [
+  const LAYERS: [what: string, address: Address, who: Who, layer: string, open?: (page: Page) => Promise<void>][] = [
     ['the coupons greeting a member', '/pages/mine/index', 'member', '.mine-coupons'],
     [
       'the SKU layer',
@@ -135,16 +74,23 @@ test.describe('at 200 % zoom a layer holds its text', () => {
         await page.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
       },
     ],
+    ...PICKERS.map(([what, address, who, openPicker]): (typeof LAYERS)[number] => [
+      what,
+      address,
+      who,
+      '.picker-shell',
+      openPicker,
+    ]),
   ]
-  for (const [what, hash, who, layer, openLayer] of LAYERS)
+  for (const [what, address, who, layer, openLayer] of LAYERS)
     test(what, async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 2)
-      await open(page, shop, hash, who, true)
+      await open(page, shop, address, who, true)
       await openLayer?.(page)
       await expect(page.locator(layer)).toBeVisible()
       // The layer has settled in its place.
       await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/zoom-200-${layer.slice(1)}.png` })
+      await page.screenshot({ path: `${SHOTS}/zoom-200-${what.replace(/ /g, '-')}.png` })
       expect(await hiddenText(page, layer)).toEqual([])
       await context.close()
     })
@@ -176,22 +122,79 @@ test.describe("with the reader's text size at 200 %", () => {
     sizes[1]!.forEach((s, i) => expect(s).toBeGreaterThanOrEqual(sizes[0]![i]! * 1.9))
   })
 
-  for (const [hash, who] of PAGES.filter(([hash]) =>
-    [
-      '/pages/mall/index',
-      '/pages/mall/detail',
-      '/pages/mall/cart',
-      '/pages/mall/order',
-      '/pages/mine/index',
-      '/pages/mall/evaluateList',
-    ].includes(hash.split('?')[0]!),
-  ))
-    test(`nothing is cut off or covered: ${hash}`, async ({ browser, shop }) => {
+  for (const [address, who] of PAGES)
+    test(`nothing is cut off or covered: ${title(address)}`, async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 1)
       await largeText(page)
-      await open(page, shop, hash, who)
-      await page.screenshot({ path: `${SHOTS}/text-200-${hash.split('?')[0]!.slice(7).replace(/\//g, '-')}.png` })
+      await open(page, shop, address, who)
+      await page.screenshot({ path: `${SHOTS}/text-200-${pageName(address)}.png` })
       expect(await hiddenText(page)).toEqual([])
       await context.close()
+    })
+
+  // The shell's own texts: what it says over every page, and where a page that found no service offers to retry.
+  const noService = async (page: Page) => {
+    await page.route('**/index.php/**', (r) => r.abort())
+    await page.reload()
+    await expect(page.getByRole('dialog')).toContainText('网络异常')
+  }
+  const SHELL: [what: string, address: Address, who: Who, layer: string, text: string, show: (page: Page) => Promise<void>][] = [
+    [
+      'the quit prompt',
+      '/pages/mall/index',
+      'nobody',
+      '[role="dialog"]',
+      '.modal__title',
+      async (page) => void (await page.goBack()),
+    ],
+    [
+      'the quit screen',
+      '/pages/mall/index',
+      'nobody',
+      '.quit',
+      '.quit__btn',
+      async (page) => {
+        await page.goBack()
+        await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      },
+    ],
+    [
+      'a toast',
+      '/pages/user/address/edit',
+      'buyer',
+      '.toast',
+      '.toast',
+      (page) => topPage(page).getByRole('button', { name: '保存' }).click(),
+    ],
+    ['the alert of a network failure', '/pages/mall/detail?id=22', 'nobody', '[role="dialog"]', '.modal__content', noService],
+    [
+      'the retry line of a page that found no service',
+      '/pages/mall/detail?id=22',
+      'nobody',
+      '.page__failed',
+      '.page__failed-retry',
+      async (page) => {
+        await noService(page)
+        await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      },
+    ],
+  ]
+  for (const [what, address, who, layer, text, show] of SHELL)
+    test(`${what} grows with it and holds its text`, async ({ browser, shop }) => {
+      const sizes: number[] = []
+      for (const large of [false, true]) {
+        const { context, page } = await zoomedPage(browser, 1)
+        if (large) await largeText(page)
+        await open(page, shop, address, who)
+        await show(page)
+        await expect(page.locator(layer).first()).toBeVisible()
+        sizes.push(await size(page, text))
+        if (large) {
+          await page.screenshot({ path: `${SHOTS}/text-200-${what.replace(/ /g, '-')}.png` })
+          expect(await hiddenText(page, layer)).toEqual([])
+        }
+        await context.close()
+      }
+      expect(sizes[1]).toBeGreaterThanOrEqual(sizes[0]! * 1.9)
     })
 })

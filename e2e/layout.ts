@@ -19,6 +19,9 @@ export async function zoomedPage(browser: Browser, zoom: number) {
   return { context, page: await context.newPage() }
 }
 
+/** A picker's wheel (Vant's), and what it draws over its options: the fading mask and the middle row's hairlines. */
+const WHEEL = { column: '.van-picker-column', drawnOver: '.van-picker__mask, .van-picker__frame' }
+
 /**
  * Text on screen that a box around it cuts off (its fixed height is smaller than the text), or that another
  * element covers. The page's own scroll containers are scrolled to their start and then to their end: text
@@ -29,7 +32,7 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
   const findings = new Set<string>()
   for (const end of [false, true]) {
     const found = await page.evaluate(
-      async ([end, within]) => {
+      async ([end, within, wheel]) => {
         const name = (el: Element) => {
           const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
           return el.tagName.toLowerCase() + (cls ? '.' + cls : '')
@@ -64,13 +67,20 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
           if (!box.width || !box.height) continue
           // Only text on screen: a carousel's other slides and the rest of a long list are not a reader's view.
           if (box.right <= 0 || box.left >= vw || box.bottom <= 0 || box.top >= vh) continue
+          // A picker's wheel turns by moving its options: those beyond its window are out of view, the ones
+          // beside the middle fade under its mask by design.
+          const wheelOf = el.closest(wheel.column)
+          if (wheelOf) {
+            const w = wheelOf.getBoundingClientRect()
+            if (box.bottom <= w.top || box.top >= w.bottom) continue
+          }
           const what = `"${text.slice(0, 12)}" in ${name(el)}`
           // A glyph box is taller than a line of tight line height; that much past its box is type, not a cut.
           const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 4)
           // Cut off: a box between the text and its nearest positioned or scrolling box is shorter than the text.
           for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
             const cs = getComputedStyle(a)
-            if (cs.overflowY === 'auto' || cs.overflowY === 'scroll') break
+            if (cs.overflowY === 'auto' || cs.overflowY === 'scroll' || a === wheelOf) break
             // A box that cuts its text to a number of lines on purpose.
             if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '') break
             // Inline boxes and wrappers that draw no box of their own hold nothing in.
@@ -89,12 +99,32 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
           const sideways = chain.some((a) => /auto|scroll/.test(getComputedStyle(a).overflowX))
           const ellipsis = chain.some((a) => getComputedStyle(a).textOverflow === 'ellipsis')
           if (!sideways && !ellipsis && !el.closest('[aria-hidden="true"]')) {
-            let edge = box.left < -1 || box.right > vw + 1 ? "the screen's edge" : ''
+            // The box the text runs out of: the screen, or the nearest box that clips it.
+            let limit: { left: number; right: number } | undefined =
+              box.left < -1 || box.right > vw + 1 ? { left: 0, right: vw } : undefined
+            let edge = limit ? "the screen's edge" : ''
             for (const a of chain) {
               if (edge) break
               if (getComputedStyle(a).overflowX === 'visible') continue
               const r = a.getBoundingClientRect()
-              if (box.left < r.left - slack || box.right > r.right + slack) edge = name(a)
+              if (box.left < r.left - slack || box.right > r.right + slack) [edge, limit] = [name(a), r]
+            }
+            // A space at a line's end (an ideographic one is a glyph wide) hangs past the box by the rules
+            // of line breaking and draws nothing: only drawn characters count.
+            if (limit && /\s/.test(text)) {
+              const { left, right } = limit
+              const glyph = document.createRange()
+              let at = 0
+              const past = [...node.textContent!].some((ch) => {
+                const start = at
+                at += ch.length
+                if (/\s/.test(ch)) return false
+                glyph.setStart(node, start)
+                glyph.setEnd(node, at)
+                const r = glyph.getBoundingClientRect()
+                return r.width > 0 && (r.left < left - slack || r.right > right + slack)
+              })
+              if (!past) edge = ''
             }
             if (edge) out.push(`${what} runs past ${edge}`)
           }
@@ -124,6 +154,7 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
             if (hit.parentElement === el.parentElement && getComputedStyle(hit).display === 'inline') continue
             // A small floating button (back to the top, home) hovers over the list by design.
             if (floating(hit)) continue
+            if (wheelOf && hit.matches(wheel.drawnOver)) continue
             out.push(`${what} is covered by ${name(hit)}`)
             break
           }
@@ -132,7 +163,7 @@ export async function hiddenText(page: Page, within = 'body'): Promise<string[]>
         for (const el of scrollers) el.scrollTop = 0
         return out
       },
-      [end, within] as const,
+      [end, within, WHEEL] as const,
     )
     for (const f of found) findings.add(f)
   }

@@ -2,6 +2,12 @@
 // putting a sign-in into the client's storage before the app loads.
 import { expect, type Page } from '@playwright/test'
 import { crc32, deflateSync } from 'node:zlib'
+import { addressList } from '../contract/base/user'
+import { getCauseList } from '../contract/mall/config'
+import { orderEvaluate } from '../contract/mall/evaluate'
+import { getMyOrderDetail, orderFinish, orderSubmit, sandboxShipOrder } from '../contract/mall/order'
+import { orderRefund } from '../contract/mall/refund'
+import { sandboxPayConfirm } from '../contract/pay'
 import type { Shop } from './fixtures'
 
 export const DEMO_MEMBER = '13800000000'
@@ -56,6 +62,100 @@ export async function addAddress(shop: Shop, member: SignedIn) {
     member.access_token,
   )
   expect(res.code, res.msg).toBe(0)
+}
+
+// Ostra招牌牛肉饭, a single-variant product of the demo shop.
+export const ONE_VARIANT_PRODUCT = '12'
+
+/** A paid delivery order of `number` items to a new default address, set up as the cashier would have paid it. */
+export async function paidOrder(shop: Shop, member: SignedIn, number: number, product = ONE_VARIANT_PRODUCT): Promise<string> {
+  await addAddress(shop, member)
+  const addresses = await shop.api(addressList, {}, member.access_token)
+  const order = await shop.api(
+    orderSubmit,
+    {
+      buy_type: '2',
+      type: '1',
+      product_id: product,
+      sku: '',
+      number: String(number),
+      order_type: '0',
+      address_id: addresses.data.list[0].id,
+      pay_type: '1',
+      coupon_id: '0',
+      niujuan: '0',
+      jc_juan: '0',
+      remark: '',
+    },
+    member.access_token,
+  )
+  expect(order.code, order.msg).toBe(0)
+  const paid = await shop.api(sandboxPayConfirm, { provider: 'wxpay', order_info: JSON.stringify(order.data.pay_params) })
+  expect(paid.data).toMatchObject({ errCode: 0 })
+  return order.data.order_id
+}
+
+/** A paid order shipped and received, ready for its review. */
+export async function receivedOrder(shop: Shop, member: SignedIn, product = ONE_VARIANT_PRODUCT): Promise<string> {
+  const orderId = await paidOrder(shop, member, 1, product)
+  expect((await shop.api(sandboxShipOrder, { order_id: orderId })).code).toBe(0)
+  expect((await shop.api(orderFinish, { order_id: orderId }, member.access_token)).code).toBe(0)
+  return orderId
+}
+
+export const firstLine = async (shop: Shop, member: SignedIn, orderId: string) =>
+  (await shop.api(getMyOrderDetail, { order_id: orderId }, member.access_token)).data.data.mallOrderProduct[0].id
+
+export interface AfterSale {
+  member: SignedIn
+  /** A paid order with a line left to refund. */
+  paid: string
+  paidLine: string
+  /** A refund asked for on another line, still waiting. */
+  refund: string
+  refundLine: string
+  /** A received order whose line is reviewed once. */
+  reviewed: string
+  /** A received order not yet reviewed. */
+  received: string
+}
+
+/** A fresh member with an order of each after-sale state: to refund, refunding, reviewed, to review. */
+export async function afterSaleMember(shop: Shop): Promise<AfterSale> {
+  const member = await freshMember(shop)
+  const paid = await paidOrder(shop, member, 2)
+  // Other products: the same purchase twice in a row is refused as a repeated submission.
+  const refunding = await paidOrder(shop, member, 1, '13')
+  const refundLine = await firstLine(shop, member, refunding)
+  const cause = (await shop.api(getCauseList)).data.cause_list[0]
+  const applied = await shop.api(
+    orderRefund,
+    { id: refundLine, refund_id: cause.id, number: '1', refund_images: '', remark: '商品漏发了一份，请退回这一份的钱' },
+    member.access_token,
+  )
+  expect(applied.code, applied.msg).toBe(0)
+  const reviewed = await receivedOrder(shop, member, '16')
+  const review = await shop.api(
+    orderEvaluate,
+    {
+      order_id: reviewed,
+      order_product: JSON.stringify([
+        { id: await firstLine(shop, member, reviewed), star: 4, content: '味道很好，送得也快', img_path: [], video_path: [] },
+      ]),
+    },
+    member.access_token,
+  )
+  expect(review.code, review.msg).toBe(0)
+  const received = await receivedOrder(shop, member, '15')
+  return {
+    member,
+    paid,
+    paidLine: await firstLine(shop, member, paid),
+    refund: applied.data.refund_id,
+    refundLine,
+    reviewed,
+    received,
+  }
 }
 
 /** Puts the sign-in into storage (and any further keys) before the page's scripts run. */

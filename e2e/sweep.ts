@@ -1,0 +1,142 @@
+// The pages the layout sweeps open (large text, touch targets), each with the member whose state it needs,
+// so that every sweep checks the same pages and a new page is added once.
+import type { Page } from '@playwright/test'
+import { expect, topPage, type Shop } from './fixtures'
+import { SHOP_USER, addAddress, afterSaleMember, freshMember, passwordMember, signInBeforeLoad, type AfterSale } from './members'
+
+/**
+ * Who looks at the page: a visitor, the demo member, a fresh member with a cart line and an address, the
+ * shop's staff, a fresh member with an order in each after-sale state.
+ */
+export type Who = 'nobody' | 'member' | 'buyer' | 'staff' | 'after-sale'
+
+export interface Viewer {
+  signedIn?: { user_id: string; access_token: string }
+  afterSale?: AfterSale
+}
+
+export async function viewer(shop: Shop, who: Who): Promise<Viewer> {
+  if (who === 'nobody') return {}
+  if (who === 'member') return { signedIn: await passwordMember(shop) }
+  if (who === 'staff') return { signedIn: await passwordMember(shop, SHOP_USER) }
+  if (who === 'after-sale') {
+    const afterSale = await afterSaleMember(shop)
+    return { signedIn: afterSale.member, afterSale }
+  }
+  const buyer = await freshMember(shop)
+  await addAddress(shop, buyer)
+  const res = await shop.api('mall/api/Cart/cartUpdate', { product_id: '39', sku: '', number: '2' }, buyer.access_token)
+  expect(res.code, res.msg).toBe(0)
+  return { signedIn: buyer }
+}
+
+const AGREEMENT = '/pages/common/richText?title=用户协议&url=base/user/api/Config/agreement&param=agreement'
+
+/** A page's address, or how to make it from the viewer's orders. */
+export type Address = string | ((v: AfterSale) => string)
+
+/** Every page the sweeps check. */
+export const PAGES: [address: Address, who: Who][] = [
+  ['/pages/mall/index', 'nobody'],
+  ['/pages/mall/category', 'nobody'],
+  ['/pages/mall/search', 'nobody'],
+  ['/pages/mall/list?keywords=牛', 'nobody'],
+  ['/pages/mall/detail?id=22', 'nobody'],
+  ['/pages/mall/evaluateList?goods_id=22', 'nobody'],
+  ['/pages/news/index', 'nobody'],
+  ['/pages/user/register/index', 'nobody'],
+  ['/pages/mine/index', 'member'],
+  ['/pages/mall/cart', 'buyer'],
+  ['/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer'],
+  ['/pages/mall/my/orderList', 'member'],
+  ['/pages/user/address/list', 'buyer'],
+  ['/pages/user/address/edit', 'buyer'],
+  ['/pages/discount/coupon/index', 'member'],
+  ['/pages/discount/coupon/myCouponList', 'member'],
+  ['/pages/feedback/index', 'member'],
+  ['/pages/money/list', 'member'],
+  ['/pages/distribution/index', 'member'],
+  ['/pages/mall/my/storeList', 'staff'],
+  ['/pages/mall/spike/list', 'nobody'],
+  ['/pages/mall/book/list', 'nobody'],
+  ['/pages/mall/pool', 'buyer'],
+  ['/pages/mall/my/collectList', 'member'],
+  ['/pages/mall/my/browseList', 'member'],
+  ['/pages/money/recharge', 'member'],
+  ['/pages/user/config/index', 'member'],
+  ['/pages/user/config/info', 'member'],
+  ['/pages/mall/my/stockGoods', 'staff'],
+  ['/pages/mall/my/censusGoods', 'staff'],
+  ['/pages/mall/my/shop_user', 'staff'],
+  // After the purchase.
+  [(a) => `/pages/mall/my/refund?id=${a.paidLine}`, 'after-sale'],
+  ['/pages/mall/my/refundList', 'after-sale'],
+  [(a) => `/pages/mall/my/refundDetail?id=${a.refund}&order_product_id=${a.refundLine}`, 'after-sale'],
+  [(a) => `/pages/mall/logistics?id=${a.received}`, 'after-sale'],
+  [(a) => `/pages/mall/my/evaluate?id=${a.received}`, 'after-sale'],
+  [(a) => `/pages/mall/my/evaluateAdd?id=${a.reviewed}`, 'after-sale'],
+  ['/pages/mall/my/evaluateList', 'after-sale'],
+  // The store's pages.
+  ['/pages/mall/my/stock', 'staff'],
+  ['/pages/mall/my/stockList', 'staff'],
+  ['/pages/mall/my/stockSunList', 'staff'],
+  ['/pages/mall/my/stockGoodsAdd', 'staff'],
+  ['/pages/mall/my/stockTh', 'staff'],
+  ['/pages/mall/my/stockThAdd', 'staff'],
+  ['/pages/mall/my/shop_user_add', 'staff'],
+  ['/pages/mall/my/userOrder', 'staff'],
+  // Distribution.
+  ['/pages/distribution/my/nextList', 'member'],
+  ['/pages/distribution/my/commissionList', 'member'],
+  ['/pages/distribution/my/incomeList', 'member'],
+  ['/pages/distribution/my/withdrawList', 'member'],
+  ['/pages/distribution/withdraw', 'member'],
+  ['/pages/distribution/poster', 'member'],
+  // Settings.
+  ['/pages/user/config/account', 'member'],
+  ['/pages/user/register/password', 'member'],
+  ['/pages/user/config/mobileChange', 'member'],
+  ['/pages/user/config/mobileChangeConfirm?mobile=13800000000', 'member'],
+  ['/pages/common/text', 'nobody'],
+  [AGREEMENT, 'nobody'],
+  // Wallet.
+  ['/pages/discount/niujuan/index', 'member'],
+  ['/pages/discount/niujuan/recharge', 'member'],
+  ['/pages/discount/jc_juan/index', 'member'],
+  ['/pages/discount/jc_juan/recharge', 'member'],
+]
+
+/** The page's route. */
+export const pagePath = (address: Address) => (typeof address === 'string' ? address : address({} as AfterSale)).split('?')[0]!
+
+/** A screenshot's name for a page: its route below pages/. */
+export const pageName = (address: Address) => pagePath(address).slice(7).replace(/\//g, '-')
+
+/**
+ * Opens the page as `who` sees it, once its first answers and pictures are in. The personal centre greets a
+ * member with coupons to collect; unless `keepLayers`, that greeting is closed, as the page beneath is checked.
+ */
+export async function openPage(page: Page, shop: Shop, address: Address, who: Who, keepLayers = false) {
+  const v = await viewer(shop, who)
+  if (v.signedIn) await signInBeforeLoad(page, v.signedIn)
+  const hash = typeof address === 'string' ? address : address(v.afterSale!)
+  await page.goto(`${shop.url}#${hash}`)
+  await expect(topPage(page)).toHaveAttribute('data-route', pagePath(address))
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  const coupons = page.locator('.mine-coupons')
+  if (!keepLayers && (await coupons.isVisible())) {
+    await page.keyboard.press('Escape')
+    await expect(coupons).toBeHidden()
+  }
+}
+
+const tap = (selector: string) => (page: Page) => topPage(page).locator(selector).first().click()
+
+/** The pickers a shopper opens, each over the page that opens it; every picker draws `.picker-shell`. */
+export const PICKERS: [what: string, address: Address, who: Who, open: (page: Page) => Promise<void>][] = [
+  ['the district picker', '/pages/user/address/edit', 'buyer', tap('.bar-area')],
+  ['the date picker', '/pages/user/config/info', 'member', (page) => topPage(page).getByText('生日', { exact: true }).click()],
+  ['the month picker', '/pages/mall/my/censusGoods', 'staff', tap('.month-picker')],
+  ['the refund reason picker', (a) => `/pages/mall/my/refund?id=${a.paidLine}`, 'after-sale', tap('[data-field="cause"]')],
+]
