@@ -1,6 +1,8 @@
 // The pages the layout sweeps open (large text, touch targets), each with the member whose state it needs,
 // so that every sweep checks the same pages and a new page is added once.
 import type { Page } from '@playwright/test'
+import { getMyNextList } from '../contract/distribution/relation'
+import { PICKUP_TAB, getMyOrderStoreList } from '../contract/mall/store'
 import { expect, topPage, type Shop } from './fixtures'
 import { SHOP_USER, addAddress, afterSaleMember, freshMember, passwordMember, signInBeforeLoad, type AfterSale } from './members'
 
@@ -32,8 +34,12 @@ export async function viewer(shop: Shop, who: Who): Promise<Viewer> {
 
 const AGREEMENT = '/pages/common/richText?title=用户协议&url=base/user/api/Config/agreement&param=agreement'
 
-/** A page's address, or how to make it from the viewer's orders. */
-export type Address = string | ((v: AfterSale) => string)
+/** A page's address, or its route with the query made from what the viewer has (orders, invitees, …). */
+export type Address = string | { route: string; query: (v: Viewer, shop: Shop) => string | Promise<string> }
+
+const withQuery = (route: string, query: (v: Viewer, shop: Shop) => string | Promise<string>): Address => ({ route, query })
+/** A page of one of the after-sale member's orders. */
+const ofOrders = (route: string, query: (a: AfterSale) => string) => withQuery(route, (v) => query(v.afterSale!))
 
 /** Every page the sweeps check. */
 export const PAGES: [address: Address, who: Who][] = [
@@ -69,12 +75,12 @@ export const PAGES: [address: Address, who: Who][] = [
   ['/pages/mall/my/censusGoods', 'staff'],
   ['/pages/mall/my/shop_user', 'staff'],
   // After the purchase.
-  [(a) => `/pages/mall/my/refund?id=${a.paidLine}`, 'after-sale'],
+  [ofOrders('/pages/mall/my/refund', (a) => `id=${a.paidLine}`), 'after-sale'],
   ['/pages/mall/my/refundList', 'after-sale'],
-  [(a) => `/pages/mall/my/refundDetail?id=${a.refund}&order_product_id=${a.refundLine}`, 'after-sale'],
-  [(a) => `/pages/mall/logistics?id=${a.received}`, 'after-sale'],
-  [(a) => `/pages/mall/my/evaluate?id=${a.received}`, 'after-sale'],
-  [(a) => `/pages/mall/my/evaluateAdd?id=${a.reviewed}`, 'after-sale'],
+  [ofOrders('/pages/mall/my/refundDetail', (a) => `id=${a.refund}&order_product_id=${a.refundLine}`), 'after-sale'],
+  [ofOrders('/pages/mall/logistics', (a) => `id=${a.received}`), 'after-sale'],
+  [ofOrders('/pages/mall/my/evaluate', (a) => `id=${a.received}`), 'after-sale'],
+  [ofOrders('/pages/mall/my/evaluateAdd', (a) => `id=${a.reviewed}`), 'after-sale'],
   ['/pages/mall/my/evaluateList', 'after-sale'],
   // The store's pages.
   ['/pages/mall/my/stock', 'staff'],
@@ -85,6 +91,14 @@ export const PAGES: [address: Address, who: Who][] = [
   ['/pages/mall/my/stockThAdd', 'staff'],
   ['/pages/mall/my/shop_user_add', 'staff'],
   ['/pages/mall/my/userOrder', 'staff'],
+  [
+    withQuery('/pages/mall/my/orderDetails', async (v, shop) => {
+      const list = await shop.api(getMyOrderStoreList, { index: String(PICKUP_TAB.waiting), page: '1' }, v.signedIn!.access_token)
+      return `id=${list.data.list.data[0]!.id}`
+    }),
+    'staff',
+  ],
+  ['/pages/user/store/list?type=2', 'nobody'],
   // Distribution.
   ['/pages/distribution/my/nextList', 'member'],
   ['/pages/distribution/my/commissionList', 'member'],
@@ -92,12 +106,22 @@ export const PAGES: [address: Address, who: Who][] = [
   ['/pages/distribution/my/withdrawList', 'member'],
   ['/pages/distribution/withdraw', 'member'],
   ['/pages/distribution/poster', 'member'],
+  [
+    withQuery('/pages/distribution/my/nextDetail', async (v, shop) => {
+      const list = await shop.api(getMyNextList, { index: '0', page: '1' }, v.signedIn!.access_token)
+      return `user_id=${list.data.list.data[0]!.user_id}`
+    }),
+    'member',
+  ],
+  [withQuery('/pages/user/register/trade', (v) => `user_id=${v.signedIn!.user_id}`), 'member'],
   // Settings.
   ['/pages/user/config/account', 'member'],
   ['/pages/user/register/password', 'member'],
   ['/pages/user/config/mobileChange', 'member'],
   ['/pages/user/config/mobileChangeConfirm?mobile=13800000000', 'member'],
+  ['/pages/user/config/notice', 'member'],
   ['/pages/common/text', 'nobody'],
+  ['/pages/common/texts', 'nobody'],
   [AGREEMENT, 'nobody'],
   // Wallet.
   ['/pages/discount/niujuan/index', 'member'],
@@ -107,7 +131,7 @@ export const PAGES: [address: Address, who: Who][] = [
 ]
 
 /** The page's route. */
-export const pagePath = (address: Address) => (typeof address === 'string' ? address : address({} as AfterSale)).split('?')[0]!
+export const pagePath = (address: Address) => (typeof address === 'string' ? address.split('?')[0]! : address.route)
 
 /** A screenshot's name for a page: its route below pages/. */
 export const pageName = (address: Address) => pagePath(address).slice(7).replace(/\//g, '-')
@@ -119,7 +143,7 @@ export const pageName = (address: Address) => pagePath(address).slice(7).replace
 export async function openPage(page: Page, shop: Shop, address: Address, who: Who, keepLayers = false) {
   const v = await viewer(shop, who)
   if (v.signedIn) await signInBeforeLoad(page, v.signedIn)
-  const hash = typeof address === 'string' ? address : address(v.afterSale!)
+  const hash = typeof address === 'string' ? address : `${address.route}?${await address.query(v, shop)}`
   await page.goto(`${shop.url}#${hash}`)
   await expect(topPage(page)).toHaveAttribute('data-route', pagePath(address))
   await page.waitForLoadState('networkidle')
@@ -138,5 +162,10 @@ export const PICKERS: [what: string, address: Address, who: Who, open: (page: Pa
   ['the district picker', '/pages/user/address/edit', 'buyer', tap('.bar-area')],
   ['the date picker', '/pages/user/config/info', 'member', (page) => topPage(page).getByText('生日', { exact: true }).click()],
   ['the month picker', '/pages/mall/my/censusGoods', 'staff', tap('.month-picker')],
-  ['the refund reason picker', (a) => `/pages/mall/my/refund?id=${a.paidLine}`, 'after-sale', tap('[data-field="cause"]')],
+  [
+    'the refund reason picker',
+    ofOrders('/pages/mall/my/refund', (a) => `id=${a.paidLine}`),
+    'after-sale',
+    tap('[data-field="cause"]'),
+  ],
 ]
