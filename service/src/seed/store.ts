@@ -1,15 +1,15 @@
 // The running stores of the sandbox demo: staff at two stores, a member who collects in both, a few
 // months of stock reports, sales and hand-overs, and paid pickup orders waiting at each store. Sales and
 // hand-overs go through the same repositories as real ones, so the store's figures add up.
-import type { Settings } from '../../settings'
-import { cstDateTime } from '../../time'
-import { hashPasswordSync } from '../../users/password'
-import type { DB } from '../connection'
-import { writeConfig } from '../repos/config'
-import { addSales, insertOrderLine, reserveStock } from '../repos/orders'
+import type { Settings } from '../settings'
+import { cstDateTime } from '../time'
+import { hashPasswordSync } from '../users/password'
+import type { DB } from '../db/connection'
+import { writeConfig } from '../db/repos/config'
+import { addSales, insertOrderLine, reserveStock } from '../db/repos/orders'
 import { insertPickupOrder } from './pickup-order'
-import { type StockKind, holdings, insertStockOrder, markPickedUp } from '../repos/store'
-import { findUserByMobile, insertUser } from '../repos/users'
+import { type StockKind, holdings, insertStockOrder, markPickedUp } from '../db/repos/store'
+import { findUserByMobile, insertUser } from '../db/repos/users'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

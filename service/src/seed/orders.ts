@@ -1,13 +1,13 @@
 // The demo member's order history: one order in every status, a pickup order among them, so each tab,
 // button and the logistics page have something real to show. Stock and sales move as real orders move them.
-import type { Settings } from '../../settings'
-import { shipOrder } from '../../orders/logistics'
-import { payMinutes } from '../../orders/submit'
-import { cstDateTime } from '../../time'
-import type { DB } from '../connection'
-import { findDefaultAddress } from '../repos/addresses'
-import { addSales, insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
-import { findUserByMobile } from '../repos/users'
+import type { Settings } from '../settings'
+import { shipOrder } from '../orders/logistics'
+import { payMinutes } from '../orders/submit'
+import { cstDateTime } from '../time'
+import type { DB } from '../db/connection'
+import { findDefaultAddress } from '../db/repos/addresses'
+import { addSales, insertOrder, insertOrderLine, reserveStock } from '../db/repos/orders'
+import { findUserByMobile } from '../db/repos/users'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
