@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seedDatabase } from '../seed'
+import { seedDatabase } from '../../seed'
 import { testSettings } from '../../testing'
 import { openDatabase, type DB } from '../connection'
 import { migrate, readMigrations } from '../migrate'

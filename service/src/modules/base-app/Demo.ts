@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { demoAccessToken } from '../../../../contract/base/app'
-import { ensureDemoUser } from '../../db/seed'
+import { ensureDemoUser } from '../../seed'
 import { action } from '../../http/action'
 import { registerDevice } from './device'
 

@@ -1,13 +1,14 @@
 // The demo member's order history: one order in every status, a pickup order among them, so each tab,
 // button and the logistics page have something real to show. Stock and sales move as real orders move them.
-import type { Settings } from '../../settings'
-import { shipOrder } from '../../orders/logistics'
-import { payMinutes } from '../../orders/submit'
-import { cstDateTime } from '../../time'
-import type { DB } from '../connection'
-import { findDefaultAddress } from '../repos/addresses'
-import { addSales, insertOrder, insertOrderLine, reserveStock } from '../repos/orders'
-import { findUserByMobile } from '../repos/users'
+import type { Settings } from '../settings'
+import { shipOrder } from '../orders/logistics'
+import { payMinutes } from '../orders/submit'
+import { cstDateTime } from '../time'
+import type { DB } from '../db/connection'
+import { findDefaultAddress } from '../db/repos/addresses'
+import { addSales, insertOrder, reserveStock } from '../db/repos/orders'
+import { goodsCents, insertSeedLines, seedLineReader, unitCount } from './order-lines'
+import { findUserByMobile } from '../db/repos/users'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -59,33 +60,18 @@ const DEMO_ORDERS: DemoOrder[] = [
   },
 ]
 
-interface SkuRow {
-  sku_id: number
-  sku: string
-  name: string
-  sku_name: string
-  cover: string
-  price: number
-}
-
 export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
   const demo = findUserByMobile(db, settings.demoMobile)
   const address = demo && findDefaultAddress(db, demo.id)
   const storeId = db.prepare('SELECT id FROM stores WHERE is_open = 1 ORDER BY id LIMIT 1').pluck().get() as number | undefined
   if (!demo || !address || storeId === undefined) return
   const payWindow = payMinutes(db) * MIN
-  const skuOf = db.prepare<[number], SkuRow>(
-    `SELECT k.id AS sku_id, k.sku, p.name, k.sku_name, CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS cover, k.price
-     FROM product_sku k JOIN product p ON p.id = k.product_id WHERE k.product_id = ? ORDER BY k.id LIMIT 1`,
-  )
+  const linesOf = seedLineReader(db)
   DEMO_ORDERS.forEach((o, i) => {
-    const lines = o.lines.flatMap(([productId, number]) => {
-      const sku = skuOf.get(productId)
-      return sku ? [{ productId, number, sku }] : []
-    })
+    const lines = linesOf(o.lines)
     if (lines.length === 0) return
     const created = now - o.ago
-    const goods = lines.reduce((sum, l) => sum + l.sku.price * l.number, 0)
+    const goods = goodsCents(lines)
     const freight = o.pickup || goods >= 9900 ? 0 : 1000
     const paid = o.status !== 1 && o.status !== 8
     const to = o.pickup ? { linkman: '', mobile_phone: '', province: '', city: '', area: '', address: '' } : address
@@ -112,25 +98,15 @@ export function seedOrders(db: DB, settings: Settings, now = Date.now()) {
       jc_juan_money: 0,
       pay_money: goods + freight,
       pay_type: 1,
-      total_number: lines.reduce((n, l) => n + l.number, 0),
+      total_number: unitCount(lines),
       remark: o.remark ?? '',
       submit_key: `seed:${i}`,
       created_at: created,
       pay_deadline: created + payWindow,
       paid_at: paid ? created + MIN : null,
     })
+    insertSeedLines(db, orderId, lines)
     for (const l of lines) {
-      insertOrderLine(db, orderId, {
-        product_id: String(l.productId),
-        sku_id: l.sku.sku_id,
-        sku: l.sku.sku,
-        product_name: l.sku.name,
-        product_sku_name: l.sku.sku_name,
-        product_cover_img: l.sku.cover,
-        product_price: l.sku.price,
-        number: l.number,
-        spike_product_id: null,
-      })
       if (o.status !== 7 && o.status !== 8) reserveStock(db, l.sku.sku_id, l.number)
       if (paid) addSales(db, String(l.productId), l.number)
     }

@@ -1,7 +1,7 @@
 // A seeded pickup order: ordinary goods for a store, WeChat Pay, nothing taken off and no freight.
 // Only what differs between the seeded shops' orders is named by the caller.
-import type { DB } from '../connection'
-import { insertOrder, type NewOrder } from '../repos/orders'
+import type { DB } from '../db/connection'
+import { insertOrder, type NewOrder } from '../db/repos/orders'
 
 export interface SeedPickup {
   order_number: string

@@ -1,10 +1,10 @@
 // The travel-article tab of the demo shop: categories, some two dozen articles with generated cover
 // pictures and rich bodies, a few likes; and two feedback records of the demo member, one answered.
-import type { Settings } from '../../settings'
-import type { DB } from '../connection'
-import { insertFeedback, replyFeedback } from '../repos/feedback'
-import { putMedia } from '../repos/media'
-import { findUserByMobile } from '../repos/users'
+import type { Settings } from '../settings'
+import type { DB } from '../db/connection'
+import { insertFeedback, replyFeedback } from '../db/repos/feedback'
+import { putMedia } from '../db/repos/media'
+import { findUserByMobile } from '../db/repos/users'
 import { type Motif, bannerSvg, productSvg } from './catalogue-pictures'
 
 const SVG = 'image/svg+xml; charset=utf-8'

@@ -1,16 +1,16 @@
 // The account side of the demo shop: pickup stores, texts, notices, and in the sandbox the shop user
 // and the demo member's address book.
-import type { Settings } from '../../settings'
-import { hashPasswordSync } from '../../users/password'
-import { districtPath } from '../../districts'
-import { SANDBOX_IDENTITIES } from '../../sandbox/third-auth'
-import type { DB } from '../connection'
-import { insertAddress, makeDefault } from '../repos/addresses'
-import { writeConfig } from '../repos/config'
-import { putMedia } from '../repos/media'
-import { insertNotice } from '../repos/notices'
-import { insertStore } from '../repos/stores'
-import { findUserByMobile, insertUser } from '../repos/users'
+import type { Settings } from '../settings'
+import { hashPasswordSync } from '../users/password'
+import { districtPath } from '../districts'
+import { SANDBOX_IDENTITIES } from '../sandbox/third-auth'
+import type { DB } from '../db/connection'
+import { insertAddress, makeDefault } from '../db/repos/addresses'
+import { writeConfig } from '../db/repos/config'
+import { putMedia } from '../db/repos/media'
+import { insertNotice } from '../db/repos/notices'
+import { insertStore } from '../db/repos/stores'
+import { findUserByMobile, insertUser } from '../db/repos/users'
 import { ACTIVITY_NOTICES, AGREEMENT_HTML, ORDER_NOTICES, PRIVACY_HTML } from './account-texts'
 
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"

@@ -1,9 +1,9 @@
 // The demo shop's coupons, and in the sandbox the demo member's coupons, so that every coupon state has
 // something to show.
-import type { Settings } from '../../settings'
-import type { DB } from '../connection'
-import { type NewCoupon, insertCoupon, insertHolding } from '../repos/coupons'
-import { findUserByMobile } from '../repos/users'
+import type { Settings } from '../settings'
+import type { DB } from '../db/connection'
+import { type NewCoupon, insertCoupon, insertHolding } from '../db/repos/coupons'
+import { findUserByMobile } from '../db/repos/users'
 
 const DAY = 86_400_000
 

@@ -1,12 +1,12 @@
 // What the wallet sells (voucher packs, top-up cards, their texts and limits) and, in the sandbox, the
 // sandbox members' purchases: paid purchase orders credited as a notify credits them, so every holding
 // is the sum of its ledger.
-import type { Settings } from '../../settings'
-import { creditPurchase } from '../../wallet/notify'
-import type { DB } from '../connection'
-import { writeConfig } from '../repos/config'
-import { findUserByMobile } from '../repos/users'
-import { type VoucherKind, insertWalletOrder, markWalletOrderPaid, openCards, openPacks } from '../repos/wallet-orders'
+import type { Settings } from '../settings'
+import { creditPurchase } from '../wallet/notify'
+import type { DB } from '../db/connection'
+import { writeConfig } from '../db/repos/config'
+import { findUserByMobile } from '../db/repos/users'
+import { type VoucherKind, insertWalletOrder, markWalletOrderPaid, openCards, openPacks } from '../db/repos/wallet-orders'
 
 const DAY = 86_400_000
 

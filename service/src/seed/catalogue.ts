@@ -1,15 +1,15 @@
 // The demo catalogue: categories, about sixty products with variants, SKUs, pictures, labels,
 // guarantees and reviews, and the shop window (carousel, advertising, flash sales, hot searches).
 // Everything but the flash-sale windows comes from a seeded random, so tests can rely on it.
-import { CATEGORY_IDS } from '../../../../contract/mall/product'
-import { skuKey } from '../../catalogue/sku'
-import type { DB } from '../connection'
-import { writeConfig } from '../repos/config'
-import { putMedia } from '../repos/media'
+import { CATEGORY_IDS } from '../../../contract/mall/product'
+import { skuKey } from '../catalogue/sku'
+import type { DB } from '../db/connection'
+import { writeConfig } from '../db/repos/config'
+import { putMedia } from '../db/repos/media'
 import { CATEGORIES, FOLLOW_UPS, PRODUCTS, REPLIES, REVIEW_TEXTS, REVIEWERS, type ProductSeed } from './catalogue-data'
 import { badgeSvg, bannerSvg, logoSvg, productSvg } from './catalogue-pictures'
-import { DEFAULT_SCENE_HOURS, type SceneBounds, sceneBounds } from '../../offers/scenes'
-import { cstDayStart } from '../../time'
+import { DEFAULT_SCENE_HOURS, type SceneBounds, sceneBounds } from '../offers/scenes'
+import { cstDayStart } from '../time'
 
 const SVG = 'image/svg+xml; charset=utf-8'
 const DAY = 86_400_000

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../../testing'
+import { testApp } from '../testing'
 import { DEMO_DOWNLINE } from './distribution'
 
 let app: FastifyInstance

@@ -1,20 +1,20 @@
 // The referral programme of the demo shop: its figures and texts, and in the sandbox the demo member's
 // downline (two members invited, one invited by them) whose orders earned bonuses through the same steps
 // as real orders, with one withdrawal paid out and one waiting.
-import { WITHDRAW_STATUS } from '../../../../contract/distribution/commission'
-import type { Settings } from '../../settings'
-import { DISTRIBUTION_DEFAULTS } from '../../distribution/config'
-import { creditOrderBonuses } from '../../distribution/bonuses'
-import { ensurePosterBackground } from '../../distribution/poster'
-import { requestWithdrawal, settleWithdrawal } from '../../distribution/withdrawals'
-import { applyPaid } from '../../orders/payments'
-import { cstDateTime } from '../../time'
-import type { DB } from '../connection'
-import { writeConfig } from '../repos/config'
-import { putMedia } from '../repos/media'
-import { insertOrderLine, reserveStock } from '../repos/orders'
+import { WITHDRAW_STATUS } from '../../../contract/distribution/commission'
+import type { Settings } from '../settings'
+import { DISTRIBUTION_DEFAULTS } from '../distribution/config'
+import { creditOrderBonuses } from '../distribution/bonuses'
+import { ensurePosterBackground } from '../distribution/poster'
+import { requestWithdrawal, settleWithdrawal } from '../distribution/withdrawals'
+import { applyPaid } from '../orders/payments'
+import { cstDateTime } from '../time'
+import type { DB } from '../db/connection'
+import { writeConfig } from '../db/repos/config'
+import { putMedia } from '../db/repos/media'
+import { insertOrderLine, reserveStock } from '../db/repos/orders'
 import { insertPickupOrder } from './pickup-order'
-import { findUserByMobile, insertUser, setInviter } from '../repos/users'
+import { findUserByMobile, insertUser, setInviter } from '../db/repos/users'
 import { avatarSvg } from './account'
 
 const HOUR = 60 * 60_000

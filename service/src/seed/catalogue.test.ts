@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { CATEGORY_IDS } from '../../../../contract/mall/product'
-import { skuKey } from '../../catalogue/sku'
-import { openDatabase } from '../connection'
-import { migrate } from '../migrate'
+import { CATEGORY_IDS } from '../../../contract/mall/product'
+import { skuKey } from '../catalogue/sku'
+import { openDatabase } from '../db/connection'
+import { migrate } from '../db/migrate'
 import { seedCatalogue } from './catalogue'
 
 function seeded() {

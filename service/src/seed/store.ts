@@ -1,15 +1,16 @@
 // The running stores of the sandbox demo: staff at two stores, a member who collects in both, a few
 // months of stock reports, sales and hand-overs, and paid pickup orders waiting at each store. Sales and
 // hand-overs go through the same repositories as real ones, so the store's figures add up.
-import type { Settings } from '../../settings'
-import { cstDateTime } from '../../time'
-import { hashPasswordSync } from '../../users/password'
-import type { DB } from '../connection'
-import { writeConfig } from '../repos/config'
-import { addSales, insertOrderLine, reserveStock } from '../repos/orders'
+import type { Settings } from '../settings'
+import { cstDateTime } from '../time'
+import { hashPasswordSync } from '../users/password'
+import type { DB } from '../db/connection'
+import { writeConfig } from '../db/repos/config'
+import { addSales, reserveStock } from '../db/repos/orders'
+import { goodsCents, insertSeedLines, seedLineReader, unitCount } from './order-lines'
 import { insertPickupOrder } from './pickup-order'
-import { type StockKind, holdings, insertStockOrder, markPickedUp } from '../repos/store'
-import { findUserByMobile, insertUser } from '../repos/users'
+import { type StockKind, holdings, insertStockOrder, markPickedUp } from '../db/repos/store'
+import { findUserByMobile, insertUser } from '../db/repos/users'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -21,15 +22,6 @@ const DEMO_STAFF = [
 ] as const
 /** A member who collects orders in the stores. */
 const STORE_MEMBER = { mobile: '13800000005', nickname: '门店常客' } as const
-
-interface SkuRow {
-  sku_id: number
-  sku: string
-  name: string
-  sku_name: string
-  cover: string
-  price: number
-}
 
 export function seedStores(db: DB, settings: Settings, now = Date.now()) {
   if (!settings.sandbox) return
@@ -54,10 +46,7 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
     findUserByMobile(db, STORE_MEMBER.mobile)?.id ??
     insertUser(db, { mobile_phone: STORE_MEMBER.mobile, password_hash: password, nickname: STORE_MEMBER.nickname }, now)
 
-  const skuOf = db.prepare<[number], SkuRow>(
-    `SELECT k.id AS sku_id, k.sku, p.name, k.sku_name, CASE WHEN k.cover_img <> '' THEN k.cover_img ELSE p.cover_img END AS cover, k.price
-     FROM product_sku k JOIN product p ON p.id = k.product_id WHERE k.product_id = ? ORDER BY k.id LIMIT 1`,
-  )
+  const linesOf = seedLineReader(db)
   const stock = (
     storeId: number,
     type: StockKind,
@@ -70,46 +59,35 @@ export function seedStores(db: DB, settings: Settings, now = Date.now()) {
     insertStockOrder(
       db,
       { storeId, type, state, userId: by, orderId, at },
-      lines.flatMap(([productId, number]) => {
-        const sku = skuOf.get(productId)
-        return sku ? [{ product_id: String(productId), goods_name: sku.name, price: sku.price, number }] : []
-      }),
+      linesOf(lines).map((l) => ({
+        product_id: String(l.productId),
+        goods_name: l.sku.name,
+        price: l.sku.price,
+        number: l.number,
+      })),
     )
 
   let seq = 0
   /** A paid pickup order of the member; `pickedUpBy` hands it over an hour later, with its sold movement. */
   const pickup = (storeId: number, ago: number, lines: [number, number][], pickedUpBy?: number) => {
-    const found = lines.flatMap(([productId, number]) => {
-      const sku = skuOf.get(productId)
-      return sku ? [{ productId, number, sku }] : []
-    })
+    const found = linesOf(lines)
     if (found.length === 0) return
     const created = now - ago
-    const goods = found.reduce((sum, l) => sum + l.sku.price * l.number, 0)
+    const goods = goodsCents(found)
     const orderId = insertPickupOrder(db, {
       order_number: cstDateTime(created).replace(/\D/g, '') + String(200_000 + ++seq),
       user_id: member,
       status: 2,
       store_id: storeId,
       goods_money: goods,
-      total_number: found.reduce((n, l) => n + l.number, 0),
+      total_number: unitCount(found),
       submit_key: `seed-store:${seq}`,
       created_at: created,
       pay_deadline: created + 15 * 60_000,
       paid_at: created + 60_000,
     })
+    insertSeedLines(db, orderId, found)
     for (const l of found) {
-      insertOrderLine(db, orderId, {
-        product_id: String(l.productId),
-        sku_id: l.sku.sku_id,
-        sku: l.sku.sku,
-        product_name: l.sku.name,
-        product_sku_name: l.sku.sku_name,
-        product_cover_img: l.sku.cover,
-        product_price: l.sku.price,
-        number: l.number,
-        spike_product_id: null,
-      })
       reserveStock(db, l.sku.sku_id, l.number)
       addSales(db, String(l.productId), l.number)
     }

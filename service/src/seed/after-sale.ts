@@ -1,20 +1,20 @@
 // What the demo member did after buying: reviews of the reviewed order (one still open for a follow-up),
 // the refunds behind the refund-in-progress and refunded orders and a refused one, a few favourites and a
 // week of browsing. Money comes from the same rules as for real refunds.
-import { ORDER_STATUS } from '../../../../contract/mall/order'
-import { REFUND_STATE, type RefundState } from '../../../../contract/mall/refund'
-import type { Settings } from '../../settings'
-import { lineShares, refundParts } from '../../orders/refund-money'
-import { maskName } from '../../orders/reviews'
-import type { DB } from '../connection'
-import { addCollect } from '../repos/collect'
-import { insertMemberReview } from '../repos/evaluate'
-import { insertPayment } from '../repos/payments'
-import { linesOf } from '../repos/my-orders'
-import { decideRefund, insertRefund, listCauses, orderLineAmounts } from '../repos/refunds'
-import { findUserByMobile } from '../repos/users'
-import { recordBrowse } from '../repos/browse'
-import { cstDateTime } from '../../time'
+import { ORDER_STATUS } from '../../../contract/mall/order'
+import { REFUND_STATE, type RefundState } from '../../../contract/mall/refund'
+import type { Settings } from '../settings'
+import { lineShares, refundParts } from '../orders/refund-money'
+import { maskName } from '../orders/reviews'
+import type { DB } from '../db/connection'
+import { addCollect } from '../db/repos/collect'
+import { insertMemberReview } from '../db/repos/evaluate'
+import { insertPayment } from '../db/repos/payments'
+import { linesOf } from '../db/repos/my-orders'
+import { decideRefund, insertRefund, listCauses, orderLineAmounts } from '../db/repos/refunds'
+import { findUserByMobile } from '../db/repos/users'
+import { recordBrowse } from '../db/repos/browse'
+import { cstDateTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

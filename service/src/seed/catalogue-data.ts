@@ -1,6 +1,6 @@
 // The demo shop's goods. Prices are yuan here (the seeder turns them into cents); a choice value's
 // number is what it adds to the product's base price.
-import { CATEGORY_IDS } from '../../../../contract/mall/product'
+import { CATEGORY_IDS } from '../../../contract/mall/product'
 import type { Motif } from './catalogue-pictures'
 
 export interface SubSeed {
