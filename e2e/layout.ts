@@ -226,6 +226,14 @@ export async function smallTargets(page: Page, allowed: string[] = []): Promise<
         // (A quarter in from each corner: inside round controls too.)
         const corners = [0.25, 0.75].flatMap((fx) => [0.25, 0.75].map((fy) => [r.left + r.width * fx, r.top + r.height * fy]))
         if (!corners.every(([x, y]) => ours(document.elementFromPoint(x!, y!)))) continue
+        // Nor one whose edge a bar fixed to the screen lies over, however little.
+        const fixed = (hit: Element | null) => {
+          for (let h = hit; h && h !== document.body; h = h.parentElement)
+            if (getComputedStyle(h).position === 'fixed') return !h.contains(el)
+          return false
+        }
+        const edges = [r.top + 1, r.bottom - 1].map((y) => document.elementFromPoint(r.left + r.width / 2, y))
+        if (edges.some(fixed)) continue
         // The middle of each side of the square: round and pill-shaped controls have no corners to tap.
         const x = Math.min(Math.max(r.left + r.width / 2, 22), vw - 22)
         const y = Math.min(Math.max(r.top + r.height / 2, 22), vh - 22)

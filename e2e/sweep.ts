@@ -2,7 +2,9 @@
 // so that every sweep checks the same pages and a new page is added once.
 import type { Page } from '@playwright/test'
 import { getMyNextList } from '../contract/distribution/relation'
+import { bookList } from '../contract/mall/spike'
 import { PICKUP_TAB, getMyOrderStoreList } from '../contract/mall/store'
+import { newsList } from '../contract/news/news'
 import { expect, topPage, type Shop } from './fixtures'
 import { SHOP_USER, addAddress, afterSaleMember, freshMember, passwordMember, signInBeforeLoad, type AfterSale } from './members'
 
@@ -82,6 +84,7 @@ export const PAGES: [address: Address, who: Who][] = [
   [ofOrders('/pages/mall/my/evaluate', (a) => `id=${a.received}`), 'after-sale'],
   [ofOrders('/pages/mall/my/evaluateAdd', (a) => `id=${a.reviewed}`), 'after-sale'],
   ['/pages/mall/my/evaluateList', 'after-sale'],
+  [ofOrders('/pages/mall/my/orderDetail', (a) => `id=${a.paid}`), 'after-sale'],
   // The store's pages.
   ['/pages/mall/my/stock', 'staff'],
   ['/pages/mall/my/stockList', 'staff'],
@@ -99,6 +102,18 @@ export const PAGES: [address: Address, who: Who][] = [
     'staff',
   ],
   ['/pages/user/store/list?type=2', 'nobody'],
+  // Offers, articles and the rest of the way in.
+  [withQuery('/pages/mall/book/detail', async (_, shop) => `id=${(await shop.api(bookList)).data.list[0]!.id}`), 'nobody'],
+  [
+    withQuery(
+      '/pages/news/detail',
+      async (_, shop) => `news_id=${(await shop.api(newsList, { page: '1' })).data.list.data[0]!.id}`,
+    ),
+    'nobody',
+  ],
+  ['/pages/discount/coupon/choose?price=100&product_id=39', 'member'],
+  ['/pages/user/register/register', 'nobody'],
+  ['/pages/common/download', 'nobody'],
   // Distribution.
   ['/pages/distribution/my/nextList', 'member'],
   ['/pages/distribution/my/commissionList', 'member'],
