@@ -6,7 +6,7 @@ import { getMyOrderList } from '../contract/mall/order'
 import { newsList } from '../contract/news/news'
 import { hiddenText, zoomedPage } from './layout'
 import { signInBeforeLoad, type SignedIn } from './members'
-import { PAGES, PICKERS, openPage as open, pageName, pagePath, viewer, type Address, type Who } from './sweep'
+import { LAYERS, PAGES, openPage as open, pageName, pagePath, viewer, type Address, type Who } from './sweep'
 
 const member = async (shop: Shop, who: Who): Promise<SignedIn | undefined> => (await viewer(shop, who)).signedIn
 const title = (address: (typeof PAGES)[number][0]) => (typeof address === 'string' ? address : pagePath(address))
@@ -53,35 +53,6 @@ test.describe('at 200 % zoom a page opened by its id holds its text', () => {
 })
 
 test.describe('at 200 % zoom a layer holds its text', () => {
-  const pay = (page: Page) => topPage(page).getByRole('button', { name: '去付款' }).click()
-  const LAYERS: [what: string, address: Address, who: Who, layer: string, open?: (page: Page) => Promise<void>][] = [
-    ['the coupons greeting a member', '/pages/mine/index', 'member', '.mine-coupons'],
-    [
-      'the SKU layer',
-      '/pages/mall/detail?id=22',
-      'member',
-      '.sku-layer',
-      (page) => topPage(page).locator('[data-buy="1"]').click(),
-    ],
-    ['the pay layer', '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer', '.pay-layer', pay],
-    [
-      'the cashier',
-      '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2',
-      'buyer',
-      '.cashier',
-      async (page) => {
-        await pay(page)
-        await page.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
-      },
-    ],
-    ...PICKERS.map(([what, address, who, openPicker]): (typeof LAYERS)[number] => [
-      what,
-      address,
-      who,
-      '.picker-shell',
-      openPicker,
-    ]),
-  ]
   for (const [what, address, who, layer, openLayer] of LAYERS)
     test(what, async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 2)

@@ -184,3 +184,35 @@ export const PICKERS: [what: string, address: Address, who: Who, open: (page: Pa
     tap('[data-field="cause"]'),
   ],
 ]
+
+const pay = (page: Page) => topPage(page).getByRole('button', { name: '去付款' }).click()
+const ORDER_PAGE = '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2'
+
+/**
+ * The layers a shopper opens over a page, with the element each draws; the coupons greeting opens by
+ * itself for a member with coupons to collect (the page is opened with `keepLayers`). The pickers are
+ * among them.
+ */
+export const LAYERS: [what: string, address: Address, who: Who, layer: string, open?: (page: Page) => Promise<void>][] = [
+  ['the coupons greeting a member', '/pages/mine/index', 'member', '.mine-coupons'],
+  ['the SKU layer', '/pages/mall/detail?id=22', 'member', '.sku-layer', tap('[data-buy="1"]')],
+  ['the sign-in layer', '/pages/mine/index', 'nobody', '.login', tap('.mine-head__login')],
+  ['the pay layer', ORDER_PAGE, 'buyer', '.pay-layer', pay],
+  [
+    'the cashier',
+    ORDER_PAGE,
+    'buyer',
+    '.cashier',
+    async (page) => {
+      await pay(page)
+      await page.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
+    },
+  ],
+  ...PICKERS.map(([what, address, who, open]): [string, Address, Who, string, (page: Page) => Promise<void>] => [
+    what,
+    address,
+    who,
+    '.picker-shell',
+    open,
+  ]),
+]

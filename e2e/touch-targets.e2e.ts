@@ -1,9 +1,8 @@
 // Every control on the main pages takes a fingertip: a hit area of at least 44×44 CSS px, drawn as small
 // as the design wants.
-import { test, expect, topPage } from './fixtures'
+import { test, expect } from './fixtures'
 import { smallTargets } from './layout'
-import { PAGES, PICKERS, openPage as open, pagePath, type Address, type Who } from './sweep'
-import type { Page } from '@playwright/test'
+import { LAYERS, PAGES, openPage as open, pagePath } from './sweep'
 
 /**
  * Exempt, where the design leaves no room: a carousel's dots sit a few pixels apart, so each answers across
@@ -23,34 +22,10 @@ test.describe('every control takes a fingertip', () => {
 })
 
 test.describe('every control of a layer takes a fingertip', () => {
-  const click = (selector: string) => (page: Page) => topPage(page).locator(selector).first().click()
-  const pay = (page: Page) => topPage(page).getByRole('button', { name: '去付款' }).click()
-  const LAYERS: [what: string, address: Address, who: Who, layer: string, open: (page: Page) => Promise<void>][] = [
-    ['the SKU layer', '/pages/mall/detail?id=22', 'member', '.sku-layer', click('[data-buy="1"]')],
-    ['the sign-in layer', '/pages/mine/index', 'nobody', '.login', click('.mine-head__login')],
-    ['the pay layer', '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2', 'buyer', '.pay-layer', pay],
-    [
-      'the cashier',
-      '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2',
-      'buyer',
-      '.cashier',
-      async (page) => {
-        await pay(page)
-        await page.locator('.pay-layer').getByRole('button', { name: '去支付' }).click()
-      },
-    ],
-    ...PICKERS.map(([what, address, who, openPicker]): (typeof LAYERS)[number] => [
-      what,
-      address,
-      who,
-      '.picker-shell',
-      openPicker,
-    ]),
-  ]
   for (const [what, address, who, layer, openLayer] of LAYERS)
     test(what, async ({ page, shop }) => {
-      await open(page, shop, address, who)
-      await openLayer(page)
+      await open(page, shop, address, who, true)
+      await openLayer?.(page)
       await expect(page.locator(layer).first()).toBeVisible()
       // The layer has slid into place.
       await page.waitForTimeout(400)
