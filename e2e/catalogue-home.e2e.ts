@@ -1,4 +1,4 @@
-import { test, expect, topPage, route } from './fixtures'
+import { test, expect, topPage, route, holdClock } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = '/pages/mall/index'
@@ -73,21 +73,23 @@ test.describe('home page', () => {
   })
 
   test('the carousel follows a finger and a drag is not a tap', async ({ page, shop }) => {
-    // Frozen clock: the carousel does not turn by itself during the drag.
+    // The carousel does not turn by itself during the drag.
     await page.clock.install()
     await page.goto(shop.url)
     const home = await openHome(page)
+    await holdClock(page)
     const carousel = home.locator('.swiper')
     await expect(carousel.locator('.swiper__img').first()).toBeVisible()
     const dot = carousel.locator('.swiper-frame__dot--on')
-    await expect(dot).toHaveAttribute('aria-label', '第1张')
+    const shown = Number((await dot.getAttribute('aria-label'))!.match(/\d+/)![0])
+    const next = `第${(shown % (await carousel.locator('.swiper-frame__dot').count())) + 1}张`
     const box = (await carousel.boundingBox())!
     const y = box.y + box.height / 2
     await page.mouse.move(box.x + box.width * 0.8, y)
     await page.mouse.down()
     for (const f of [0.7, 0.55, 0.4, 0.3]) await page.mouse.move(box.x + box.width * f, y)
     await page.mouse.up()
-    await expect(dot).toHaveAttribute('aria-label', '第2张')
+    await expect(dot).toHaveAttribute('aria-label', next)
     expect(await route(page)).toBe(HOME)
   })
 

@@ -114,3 +114,13 @@ export const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** Where the flows leave their screenshots, to be looked at after a run. */
 export const SHOTS = process.env.SHOTS_DIR || 'test-results/shots'
+
+/**
+ * Stops the page's fake clock (installed with `page.clock.install()` before the page loads): from here its
+ * time moves only through `page.clock.runFor`. An installed clock otherwise keeps flowing with the wall
+ * clock, so on a slow machine a countdown or a carousel moves between two steps of a test. Going from the
+ * splash to the home waits on a timer of the history, so a flow through "跳过" holds the clock after it.
+ */
+export async function holdClock(page: Page) {
+  await page.clock.pauseAt(Date.now() + 1000)
+}

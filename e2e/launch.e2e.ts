@@ -1,10 +1,11 @@
-import { test, expect, topPage, route } from './fixtures'
+import { test, expect, topPage, route, holdClock } from './fixtures'
 
 const HOME = '/pages/mall/index'
 
 test.describe('launch and navigation', () => {
   test('the splash counts 5 to 0, then the home tab opens about six seconds after launch', async ({ page, shop }) => {
     await page.clock.install()
+    await holdClock(page)
     await page.goto(shop.url)
     const badge = page.locator('.advert__count')
     await expect(badge).toHaveText('5s')
@@ -22,6 +23,7 @@ test.describe('launch and navigation', () => {
 
   test('"跳过" at 3 opens home at once and the splash timer is gone', async ({ page, shop }) => {
     await page.clock.install()
+    await holdClock(page)
     await page.goto(shop.url)
     await page.clock.runFor(2000)
     await expect(page.locator('.advert__count')).toHaveText('3s')

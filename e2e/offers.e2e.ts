@@ -10,7 +10,7 @@ import {
   type SpikeOffer,
   type SpikeScene,
 } from '../contract/mall/spike'
-import { test, expect, route, topPage, SHOTS as SHOTS_ROOT, type Shop } from './fixtures'
+import { test, expect, route, topPage, holdClock, SHOTS as SHOTS_ROOT, type Shop } from './fixtures'
 import { freshMember, signInBeforeLoad, type SignedIn } from './members'
 
 const SHOTS = `${SHOTS_ROOT}/offers`
@@ -136,20 +136,34 @@ test.describe('flash sales and bookings', () => {
     test.skip(withVariants < 0 || single < 0, 'the slot the shop was seeded with has ended')
     const member = await freshMember(shop)
     await signInBeforeLoad(page, member)
-    // The page's own clock: the strip turns only when the test moves it (a slide every 5 s).
+    // The strip turns (a slide every 5 s) only when the test moves the clock, so the slide looked at is
+    // the slide tapped however slow the machine is.
     await page.clock.install()
     const home = await openHome(page, shop)
-    const buy = home.locator('.home__spike .swiper-frame__slide:not([aria-hidden]) .spike__buy')
+    await holdClock(page)
+    const shown = home.locator('.home__spike .swiper-frame__slide:not([aria-hidden])')
+    const turnTo = async (offer: (typeof strip)[number]) => {
+      const title = `【活动】${offer.spike_name}${offer.name}`
+      for (let turns = 0; turns <= strip.length; turns++) {
+        const [event, name] = await Promise.all([
+          shown.locator('.spike__event').textContent(),
+          shown.locator('.spike__name').textContent(),
+        ])
+        if (`${event}${name}` === title) return
+        await page.clock.runFor(5000)
+      }
+      throw new Error(`the strip never showed ${title}`)
+    }
 
-    await page.clock.runFor(5000 * withVariants)
-    await buy.click()
+    await turnTo(strip[withVariants])
+    await shown.locator('.spike__buy').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/spike/detail')
     expect(page.url()).toContain(`id=${strip[withVariants].id}`)
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/mall/index')
 
-    await page.clock.runFor(5000 * ((single - withVariants + strip.length) % strip.length))
-    await buy.click()
+    await turnTo(strip[single])
+    await shown.locator('.spike__buy').click()
     await expect.poll(() => route(page)).toBe('/pages/mall/order')
     const o = strip[single]
     expect(page.url()).toContain(`spike_product_id=${o.id}&product_id=${o.product_id}&sku=&number=1&buy_type=2&type=2`)
