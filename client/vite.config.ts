@@ -10,19 +10,20 @@ import { chunkPlanner } from './build/chunks.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const clientFile = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 // Every start shows the start-up advert or the home tab (a deep link opens over the home), and the
-// home's header picture is its largest paint.
+// home's header picture is its largest paint. A product opened from a shared link and the cart tab are
+// the usual ways in besides the home.
 const firstScreen = {
   pages: ['src/pages/common/advert.vue', 'src/pages/mall/index.vue'],
   pictures: ['src/static/mall/home-header.svg'],
+  landing: ['src/pages/mall/detail.vue', 'src/pages/mall/cart.vue'],
 }
 // Small pictures every start draws, carried in the code instead of a round trip after it each: the
 // empty list's (a signed-out or empty cart, where it is the largest paint) and the tab bar's icons.
 const inlinePictures = ['/src/static/mall/no_product.svg', '/src/static/footer/']
-// A product opened from a shared link and the cart tab are the usual ways in besides the home.
 const chunks = chunkPlanner({
   entry: clientFile('index.html'),
   first: firstScreen.pages.map(clientFile),
-  landing: ['src/pages/mall/detail.vue', 'src/pages/mall/cart.vue'].map(clientFile),
+  landing: firstScreen.landing.map(clientFile),
 })
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
 const servicePort = process.env.PORT || '8080'

@@ -19,27 +19,52 @@ const chunkOf = (page: string) => {
 }
 
 test.describe('delivery and the first screen', () => {
-  test('a deep link asks for its page while the home beneath it is still on its way', async ({ page, shop }) => {
+  test('a deep link asks for its page while the entry and the home in it are still on their way', async ({ page, shop }) => {
     // The home's code comes with the entry, so the detail's waits for nothing of the home's.
     expect(chunkOf('mall/index')).toBe(entryFile)
     const detail = chunkOf('mall/detail')
     expect(detail).not.toBe(entryFile)
-    const asked: string[] = []
+    const order: string[] = []
+    let detailAsked: () => void = () => {}
+    const asked = new Promise<void>((resolve) => (detailAsked = resolve))
+    // The entry is held until the detail's code has been asked for (or a while has passed).
     await page.route('**/assets/*.js', async (r) => {
-      asked.push(new URL(r.request().url()).pathname)
+      const path = new URL(r.request().url()).pathname
+      if (path === detail) {
+        order.push('detail asked')
+        detailAsked()
+      }
+      if (path === entryFile) {
+        await Promise.race([asked, new Promise((t) => setTimeout(t, 5000))])
+        order.push('entry sent')
+      }
       await r.continue()
     })
     const product = (await shop.api('mall/api/Product/getProductList', { page: '1' })).data.list.data[0]
     await page.goto(`${shop.url}#/pages/mall/detail?id=${product.id}`)
     await expect.poll(() => route(page)).toBe('/pages/mall/detail')
     await expect(topPage(page).getByText(product.name).first()).toBeVisible()
-    expect(asked.indexOf(detail)).toBeGreaterThanOrEqual(0)
-    // Nothing but the entry's own files was asked for before the detail's.
-    expect(asked.slice(0, asked.indexOf(detail)).filter((p) => !entryFiles.includes(p))).toEqual([])
+    expect(order.slice(0, 2)).toEqual(['detail asked', 'entry sent'])
     await page.screenshot({ path: `${SHOTS}/deep-link-detail.png` })
     // Back reveals the home that was loaded beneath.
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/mall/index')
+  })
+
+  test("the home's start asks for no other page's code before its own first answers", async ({ page, shop }) => {
+    const asked: string[] = []
+    await page.route('**/assets/*.js', async (r) => {
+      asked.push(new URL(r.request().url()).pathname)
+      await r.continue()
+    })
+    await page.route('**/index.php/mall/api/Config/getCarousel', async (r) => {
+      asked.push('answers')
+      await r.continue()
+    })
+    await page.goto(`${shop.url}#/pages/mall/index`)
+    await expect.poll(() => asked.includes('answers')).toBe(true)
+    const before = asked.slice(0, asked.indexOf('answers'))
+    expect(before.filter((p) => !entryFiles.includes(p) && !/\/landing-[\w-]+\.js$/.test(p))).toEqual([])
   })
 
   test('a product opened by link asks for its answers while its code is still on its way, and asks once', async ({

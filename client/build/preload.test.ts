@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
-import { firstScreenTags } from './preload'
+import { firstScreenTags, landingFiles } from './preload'
 
 // A bundle as the build hands it over: the entry, two pages sharing a chunk, a lazy page, a picture.
 const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = []) =>
@@ -16,7 +16,9 @@ const bundle = {
     ['assets/mall-4.css', 'assets/index-1.css'],
   ),
   icon: chunk('assets/icon-5.js', null, ['assets/vue-2.js'], ['assets/icon-5.css']),
-  detail: chunk('assets/detail-6.js', '/app/client/src/pages/mall/detail.vue', ['assets/icon-5.js']),
+  detail: chunk('assets/detail-6.js', '/app/client/src/pages/mall/detail.vue', ['assets/icon-5.js', 'assets/both-8.js']),
+  cart: chunk('assets/cart-9.js', '/app/client/src/pages/mall/cart.vue', ['assets/both-8.js', 'assets/vue-2.js']),
+  both: chunk('assets/both-8.js', null, ['assets/vue-2.js']),
   picture: { type: 'asset', fileName: 'assets/home-header-7.svg', originalFileNames: ['src/static/mall/home-header.svg'] },
 } as unknown as Rolldown.OutputBundle
 
@@ -50,5 +52,26 @@ describe('firstScreenTags', () => {
     [{ pages: [], pictures: ['src/static/gone.svg'] }, 'picture src/static/gone.svg'],
   ])('refuses to build when a named first-screen file is missing (%#)', (want, message) => {
     expect(() => firstScreenTags(bundle, 'assets/index-1.js', want, './')).toThrow(message)
+  })
+})
+
+describe('landingFiles', () => {
+  const want = {
+    pages: ['src/pages/mall/index.vue'],
+    pictures: [],
+    landing: ['src/pages/mall/detail.vue', 'src/pages/mall/cart.vue'],
+  }
+
+  it("lists per route its page's chunk and what it imports, each list whole, but nothing the entry or the first screen loads", () => {
+    expect(landingFiles(bundle, 'assets/index-1.js', want, './')).toEqual({
+      '/pages/mall/detail': ['./assets/detail-6.js', './assets/both-8.js'],
+      '/pages/mall/cart': ['./assets/cart-9.js', './assets/both-8.js'],
+    })
+  })
+
+  it('refuses to build when a landing page is missing', () => {
+    expect(() => landingFiles(bundle, 'assets/index-1.js', { ...want, landing: ['src/pages/mall/gone.vue'] }, './')).toThrow(
+      'landing page src/pages/mall/gone.vue',
+    )
   })
 })

@@ -1,5 +1,6 @@
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { Rolldown } from 'vite'
+import { LANDING_DATA_ID, landingScript, routeOfPage } from './landing'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -9,12 +10,42 @@ export interface FirstScreen {
   pages: string[]
   /** Source files of the pictures the first screen paints largest. */
   pictures: string[]
+  /** Source files of the pages a link often opens straight away (over the first screen). */
+  landing?: string[]
 }
 
 interface Tag {
   rel: 'modulepreload' | 'preload'
   href: string
   as?: 'image'
+}
+
+/** The chunks of a bundle, and a walk over a page's chunk and those it imports. */
+function chunkWalk(bundle: OutputBundle, entryFile: string) {
+  const chunks = Object.values(bundle).filter((i): i is OutputChunk => i.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = byFile.get(entryFile)
+  // What the entry loads itself needs no tag.
+  const loadedByEntry = [entryFile, ...(entry?.imports ?? [])]
+  /** The files of `page`'s chunk and of the chunks it imports, but for those in `seen` (which it fills). */
+  const filesOf = (page: string, seen: Set<string>, what: string) => {
+    // A page is its chunk's facade, or one of the modules of the chunk it was grouped into.
+    const chunk = chunks.find((c) => [c.facadeModuleId, ...(c.moduleIds ?? [])].some((m) => m?.endsWith('/' + page)))
+    if (!chunk) throw new Error(`${what} page ${page} is not in the build`)
+    const files: string[] = []
+    const walk = (c: OutputChunk) => {
+      if (seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      files.push(c.fileName)
+      for (const f of c.imports) {
+        const next = byFile.get(f)
+        if (next) walk(next)
+      }
+    }
+    walk(chunk)
+    return files
+  }
+  return { loadedByEntry, filesOf }
 }
 
 /**
@@ -24,55 +55,72 @@ interface Tag {
  * and made the first paint later.
  */
 export function firstScreenTags(bundle: OutputBundle, entryFile: string, want: FirstScreen, base: string): Tag[] {
-  const items = Object.values(bundle)
-  const chunks = items.filter((i): i is OutputChunk => i.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entry = byFile.get(entryFile)
-  // What the entry loads itself needs no tag.
-  const seen = new Set<string>([entryFile, ...(entry?.imports ?? [])])
-  const tags: Tag[] = []
-  const walk = (chunk: OutputChunk) => {
-    if (seen.has(chunk.fileName)) return
-    seen.add(chunk.fileName)
-    tags.push({ rel: 'modulepreload', href: base + chunk.fileName })
-    for (const f of chunk.imports) {
-      const c = byFile.get(f)
-      if (c) walk(c)
-    }
-  }
-  for (const page of want.pages) {
-    // A page is its chunk's facade, or one of the modules of the chunk it was grouped into.
-    const chunk = chunks.find((c) => [c.facadeModuleId, ...(c.moduleIds ?? [])].some((m) => m?.endsWith('/' + page)))
-    if (!chunk) throw new Error(`first-screen page ${page} is not in the build`)
-    walk(chunk)
-  }
+  const { loadedByEntry, filesOf } = chunkWalk(bundle, entryFile)
+  const seen = new Set(loadedByEntry)
+  const tags: Tag[] = want.pages
+    .flatMap((page) => filesOf(page, seen, 'first-screen'))
+    .map((f) => ({ rel: 'modulepreload', href: base + f }))
   for (const picture of want.pictures) {
-    const asset = items.find((i) => i.type === 'asset' && i.originalFileNames?.some((n) => n.endsWith(picture)))
+    const asset = Object.values(bundle).find((i) => i.type === 'asset' && i.originalFileNames?.some((n) => n.endsWith(picture)))
     if (!asset) throw new Error(`first-screen picture ${picture} is not in the build`)
     tags.push({ rel: 'preload', as: 'image', href: base + asset.fileName })
   }
   return tags
 }
 
+/**
+ * Per landing route, the script files its page needs beyond what the entry and the first screen load
+ * (styles, as above, are left to the loader).
+ */
+export function landingFiles(bundle: OutputBundle, entryFile: string, want: FirstScreen, base: string) {
+  const { loadedByEntry, filesOf } = chunkWalk(bundle, entryFile)
+  const first = new Set(loadedByEntry)
+  for (const page of want.pages) filesOf(page, first, 'first-screen')
+  const files: Record<string, string[]> = {}
+  for (const page of want.landing ?? []) files[routeOfPage(page)] = filesOf(page, new Set(first), 'landing').map((f) => base + f)
+  return files
+}
+
 export function firstScreenPlugin(want: FirstScreen): Plugin {
   let base = './'
+  let landingRef = ''
   return {
     name: 'mavelo-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
+    buildStart() {
+      if (want.landing?.length) landingRef = this.emitFile({ type: 'asset', name: 'landing.js', source: landingScript() })
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
-        return firstScreenTags(ctx.bundle, ctx.chunk.fileName, want, base).map(({ rel, href, as }) => ({
-          tag: 'link',
-          // Scripts and styles are asked for as the loader will (crossorigin), so that its request finds them.
-          attrs:
-            as === 'image' ? { rel, href, as, fetchpriority: 'high' } : { rel, href, ...(as ? { as } : {}), crossorigin: true },
-          injectTo: 'head' as const,
-        }))
+        const tags: HtmlTagDescriptor[] = firstScreenTags(ctx.bundle, ctx.chunk.fileName, want, base).map(
+          ({ rel, href, as }) => ({
+            tag: 'link',
+            // Scripts and styles are asked for as the loader will (crossorigin), so that its request finds them.
+            attrs:
+              as === 'image' ? { rel, href, as, fetchpriority: 'high' } : { rel, href, ...(as ? { as } : {}), crossorigin: true },
+            injectTo: 'head' as const,
+          }),
+        )
+        if (landingRef) {
+          const script = Object.values(ctx.bundle).find((i) => i.type === 'asset' && i.names?.includes('landing.js'))
+          if (!script) throw new Error('the landing script is not in the build')
+          // The data first: the script may run as soon as it arrives.
+          tags.unshift(
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: LANDING_DATA_ID },
+              children: JSON.stringify(landingFiles(ctx.bundle, ctx.chunk.fileName, want, base)),
+              injectTo: 'head',
+            },
+            { tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' },
+          )
+        }
+        return tags
       },
     },
   }
