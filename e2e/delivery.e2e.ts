@@ -64,7 +64,7 @@ test.describe('delivery and the first screen', () => {
     await page.goto(`${shop.url}#/pages/mall/index`)
     await expect.poll(() => asked.includes('answers')).toBe(true)
     const before = asked.slice(0, asked.indexOf('answers'))
-    expect(before.filter((p) => !entryFiles.includes(p) && !/\/landing-[\w-]+\.js$/.test(p))).toEqual([])
+    expect(before.filter((p) => !entryFiles.includes(p))).toEqual([])
   })
 
   test('a product opened by link asks for its answers while its code is still on its way, and asks once', async ({

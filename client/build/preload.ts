@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { Rolldown } from 'vite'
-import { LANDING_DATA_ID, landingScript, routeOfPage } from './landing'
+import { landingScript, routeOfPage, type LandingFiles } from './landing'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -76,22 +76,18 @@ export function landingFiles(bundle: OutputBundle, entryFile: string, want: Firs
   const { loadedByEntry, filesOf } = chunkWalk(bundle, entryFile)
   const first = new Set(loadedByEntry)
   for (const page of want.pages) filesOf(page, first, 'first-screen')
-  const files: Record<string, string[]> = {}
+  const files: LandingFiles = {}
   for (const page of want.landing ?? []) files[routeOfPage(page)] = filesOf(page, new Set(first), 'landing').map((f) => base + f)
   return files
 }
 
 export function firstScreenPlugin(want: FirstScreen): Plugin {
   let base = './'
-  let landingRef = ''
   return {
     name: 'mavelo-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
-    },
-    buildStart() {
-      if (want.landing?.length) landingRef = this.emitFile({ type: 'asset', name: 'landing.js', source: landingScript() })
     },
     transformIndexHtml: {
       order: 'post',
@@ -106,20 +102,13 @@ export function firstScreenPlugin(want: FirstScreen): Plugin {
             injectTo: 'head' as const,
           }),
         )
-        if (landingRef) {
-          const script = Object.values(ctx.bundle).find((i) => i.type === 'asset' && i.names?.includes('landing.js'))
-          if (!script) throw new Error('the landing script is not in the build')
-          // The data first: the script may run as soon as it arrives.
-          tags.unshift(
-            {
-              tag: 'script',
-              attrs: { type: 'application/json', id: LANDING_DATA_ID },
-              children: JSON.stringify(landingFiles(ctx.bundle, ctx.chunk.fileName, want, base)),
-              injectTo: 'head',
-            },
-            { tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' },
-          )
-        }
+        // Inline: a file of its own would be one more request beside the entry on every start.
+        if (want.landing?.length)
+          tags.push({
+            tag: 'script',
+            children: landingScript(landingFiles(ctx.bundle, ctx.chunk.fileName, want, base)),
+            injectTo: 'head',
+          })
         return tags
       },
     },

@@ -2,7 +2,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, join, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Writable } from 'node:stream'
@@ -18,7 +18,7 @@ import { serialize } from './http/envelope'
 import { frameworkError, installHandlers } from './http/handlers'
 import { mediaRoutes } from './http/media'
 import { SessionStore } from './http/sessions'
-import { webHeaders } from './http/web-headers'
+import { inlineScriptHashes, webHeaders } from './http/web-headers'
 import { ossStore } from './sandbox/oss'
 import type { Settings } from './settings'
 
@@ -118,7 +118,9 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   })
 
   installHandlers(app)
-  webHeaders(app)
+  const indexPage = join(settings.clientDir, 'index.html')
+  const hasClient = existsSync(indexPage)
+  webHeaders(app, hasClient ? inlineScriptHashes(readFileSync(indexPage, 'utf8')) : [])
   app.register(formbody)
   mediaRoutes(app)
   if (settings.sandbox) app.register(ossStore)
@@ -133,7 +135,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     }
   })
 
-  if (existsSync(join(settings.clientDir, 'index.html'))) {
+  if (hasClient) {
     app.register(fastifyStatic, {
       root: settings.clientDir,
       // The build writes .br and .gz beside its text files; the one the browser accepts is sent.

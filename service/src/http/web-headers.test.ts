@@ -2,17 +2,21 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApp } from '../testing'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-function clientDir() {
+function clientDir(page = '<!doctype html><title>Mavelo</title>') {
   const dir = mkdtempSync(join(tmpdir(), 'mavelo-client-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Mavelo</title>')
+  writeFileSync(join(dir, 'index.html'), page)
   return dir
 }
+
+const scriptPolicy = (res: { headers: Record<string, unknown> }) =>
+  /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))![1].split(' ')
 
 describe('web protections', () => {
   it('the page allows exactly what the app loads and no other site may frame it', async () => {
@@ -42,6 +46,24 @@ describe('web protections', () => {
     // Plain http on this machine: nothing may be upgraded to an https that does not exist.
     expect(res.headers['content-security-policy']).not.toMatch(/upgrade-insecure-requests/)
     expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it("allows the page's own inline scripts by their hash, and nothing else inline", async () => {
+    const own = '(function (d) { d.title = "x" })(document)'
+    const module = 'import "./a.js"'
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    app = await testApp({
+      clientDir: clientDir(
+        `<!doctype html><head><script type="module" crossorigin src="./assets/index-1.js"></script><script>${own}</script>` +
+          `<script type="application/json" id="data">{"a":1}</script><SCRIPT type=module>${module}</SCRIPT><script src="./x.js" defer></script></head>`,
+      ),
+    })
+    for (const url of ['/', '/index.php/project/api/Config/getConfig'])
+      expect(scriptPolicy(await app.inject({ method: url === '/' ? 'GET' : 'POST', url })), url).toEqual([
+        "'self'",
+        sha(own),
+        sha(module),
+      ])
   })
 
   it('answers of the API are never cached, refusals included', async () => {
