@@ -2,6 +2,7 @@
 // putting a sign-in into the client's storage before the app loads.
 import { expect, type Page } from '@playwright/test'
 import { crc32, deflateSync } from 'node:zlib'
+import { ossSignature } from '../contract/base/oss'
 import { addressList } from '../contract/base/user'
 import { getCauseList } from '../contract/mall/config'
 import { orderEvaluate } from '../contract/mall/evaluate'
@@ -194,6 +195,28 @@ export function png(
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** Stores a picture in the shop's object store as the member's client does; returns its public address. */
+export async function uploadPicture(shop: Shop, member: SignedIn, picture: Buffer = png()): Promise<string> {
+  const res = await shop.api(ossSignature, {}, member.access_token)
+  expect(res.code, res.msg).toBe(0)
+  const s = res.data
+  const key = `${s.dir}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.png`
+  // The store reads the fields in this order, before the file.
+  const form = new FormData()
+  for (const [k, v] of Object.entries({
+    key,
+    policy: s.policy,
+    OSSAccessKeyId: s.accessid,
+    success_action_status: '200',
+    signature: s.signature,
+  }))
+    form.append(k, v)
+  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'picture.png')
+  const stored = await fetch(s.host, { method: 'POST', body: form })
+  expect(stored.status).toBe(200)
+  return `${s.show_host}/${key}`
 }
 
 /**

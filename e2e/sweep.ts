@@ -2,11 +2,21 @@
 // so that every sweep checks the same pages and a new page is added once.
 import type { Page } from '@playwright/test'
 import { getMyNextList } from '../contract/distribution/relation'
-import { bookList } from '../contract/mall/spike'
+import { bookList, spikeProductList, spikeSceneData } from '../contract/mall/spike'
+import { sandboxReplyFeedback, submitFeedback } from '../contract/feedback/feedback'
 import { PICKUP_TAB, getMyOrderStoreList } from '../contract/mall/store'
 import { newsList } from '../contract/news/news'
 import { expect, topPage, type Shop } from './fixtures'
-import { SHOP_USER, addAddress, afterSaleMember, freshMember, passwordMember, signInBeforeLoad, type AfterSale } from './members'
+import {
+  SHOP_USER,
+  addAddress,
+  afterSaleMember,
+  freshMember,
+  passwordMember,
+  signInBeforeLoad,
+  uploadPicture,
+  type AfterSale,
+} from './members'
 
 /**
  * Who looks at the page: a visitor, the demo member, a fresh member with a cart line and an address, the
@@ -110,6 +120,39 @@ export const PAGES: [address: Address, who: Who][] = [
       async (_, shop) => `news_id=${(await shop.api(newsList, { page: '1' })).data.list.data[0]!.id}`,
     ),
     'nobody',
+  ],
+  [
+    withQuery('/pages/mall/spike/detail', async (_, shop) => {
+      const [running] = (await shop.api(spikeSceneData)).data.spike_time
+      const offers = await shop.api(spikeProductList, { s_time: running!.s_time, e_time: running!.e_time, page: '1' })
+      return `id=${offers.data.list.data[0]!.id}`
+    }),
+    'nobody',
+  ],
+  ['/pages/mall/my/orderSuccess', 'member'],
+  [
+    withQuery('/pages/feedback/detail', async (v, shop) => {
+      const member = v.signedIn!
+      const fields = {
+        user_id: member.user_id,
+        linkman: '韩梅梅',
+        mobile_phone: '13800000000',
+        image_path: await uploadPicture(shop, member),
+      }
+      const sent = await shop.api(
+        submitFeedback,
+        { ...fields, content: '配送很快，包装也很好，希望多上几款牛排。' },
+        member.access_token,
+      )
+      expect(sent.code, sent.msg).toBe(0)
+      const reply = await shop.api(sandboxReplyFeedback, {
+        feedback_id: sent.data.id,
+        reply_content: '感谢您的建议，我们会尽快上新。',
+      })
+      expect(reply.code, reply.msg).toBe(0)
+      return `id=${sent.data.id}`
+    }),
+    'member',
   ],
   ['/pages/discount/coupon/choose?price=100&product_id=39', 'member'],
   ['/pages/user/register/register', 'nobody'],
