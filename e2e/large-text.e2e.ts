@@ -103,6 +103,20 @@ test.describe("with the reader's text size at 200 %", () => {
       await context.close()
     })
 
+  for (const [what, address, who, layer, openLayer] of LAYERS)
+    test(`a layer holds its text: ${what}`, async ({ browser, shop }) => {
+      const { context, page } = await zoomedPage(browser, 1)
+      await largeText(page)
+      await open(page, shop, address, who, true)
+      await openLayer?.(page)
+      await expect(page.locator(layer)).toBeVisible()
+      // The layer has settled in its place.
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `${SHOTS}/text-200-${what.replace(/ /g, '-')}.png` })
+      expect(await hiddenText(page, layer)).toEqual([])
+      await context.close()
+    })
+
   // The shell's own texts: what it says over every page, and where a page that found no service offers to retry.
   const noService = async (page: Page) => {
     await page.route('**/index.php/**', (r) => r.abort())
