@@ -238,6 +238,13 @@ const ORDER_PAGE = '/pages/mall/order?product_id=39&sku=&number=1&buy_type=2'
  */
 export const LAYERS: [what: string, address: Address, who: Who, layer: string, open?: (page: Page) => Promise<void>][] = [
   ['the coupons greeting a member', '/pages/mine/index', 'member', '.mine-coupons'],
+  // A page of its own, drawn as a dialog over the page that opened it.
+  [
+    'the upgrade prompt',
+    '/pages/common/upgrade?version=2.1.0&url=/pages/common/download&note=修复了若干问题，支付更稳定，订单页打开更快。',
+    'nobody',
+    '.upgrade__card',
+  ],
   ['the SKU layer', '/pages/mall/detail?id=22', 'member', '.sku-layer', tap('[data-buy="1"]')],
   ['the sign-in layer', '/pages/mine/index', 'nobody', '.login', tap('.mine-head__login')],
   ['the pay layer', ORDER_PAGE, 'buyer', '.pay-layer', pay],
