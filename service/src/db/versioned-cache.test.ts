@@ -18,7 +18,7 @@ afterAll(() => app.close())
 
 let seq = 0
 
-/** A product alone in a category of its own: two SKUs, one spec group, a label, a picture, a guarantee. */
+/** A product alone in a category of its own: two SKUs, one option group (colour) with its values, a label, a picture, a guarantee. */
 function fixture() {
   const category = BigInt(7_000_000_000 + ++seq)
   db.prepare('INSERT INTO category (id, pid, name) VALUES (?, NULL, ?)').run(category, `缓存${seq}`)
@@ -28,7 +28,7 @@ function fixture() {
     )
     .pluck()
     .get(category, `缓存商品${seq}`) as number
-  const spec = db
+  const optionGroup = db
     .prepare(`INSERT INTO product_spec (product_id, position, spec_title) VALUES (?, 0, '颜色') RETURNING id`)
     .pluck()
     .get(id) as number
@@ -37,7 +37,7 @@ function fixture() {
       db
         .prepare('INSERT INTO product_spec_item (spec_id, position, spec_item_value) VALUES (?, ?, ?) RETURNING id')
         .pluck()
-        .get(spec, i, v) as number,
+        .get(optionGroup, i, v) as number,
   )
   db.prepare('INSERT INTO product_sku (product_id, sku, price, stock) VALUES (?, ?, 1000, 5), (?, ?, 2000, 5)').run(
     id,
@@ -50,7 +50,7 @@ function fixture() {
   db.prepare(`INSERT INTO product_image (product_id, position, url) VALUES (?, 0, '/media/a.jpg')`).run(id)
   const attach = db.prepare(`INSERT INTO mall_attach (name) VALUES ('正品保障') RETURNING id`).pluck().get() as number
   db.prepare('INSERT INTO product_attach (product_id, attach_id, position) VALUES (?, ?, 0)').run(id, attach)
-  return { id, category, spec, red, label, attach }
+  return { id, category, optionGroup, red, label, attach }
 }
 
 type Fixture = ReturnType<typeof fixture>
@@ -133,14 +133,14 @@ describe('answers kept in memory', () => {
       ['/media/a.jpg', '/media/b.jpg'],
     ],
     [
-      'a spec value renamed',
+      'an option value renamed',
       (f) => db.prepare(`UPDATE product_spec_item SET spec_item_value = '黑' WHERE id = ?`).run(f.red),
       (s) => s.detail.spec?.[0].mallProductSpecItem[0].spec_item_value,
       '黑',
     ],
     [
-      'a spec group renamed',
-      (f) => db.prepare(`UPDATE product_spec SET spec_title = '色' WHERE id = ?`).run(f.spec),
+      'an option group renamed',
+      (f) => db.prepare(`UPDATE product_spec SET spec_title = '色' WHERE id = ?`).run(f.optionGroup),
       (s) => s.detail.spec?.[0].spec_title,
       '色',
     ],
