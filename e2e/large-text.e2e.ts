@@ -52,17 +52,27 @@ test.describe('at 200 % zoom a page opened by its id holds its text', () => {
     })
 })
 
+/** Opens the layer over its page, once settled, and finds none of its text cut off or covered. */
+async function layerHoldsText(
+  page: Page,
+  shop: Shop,
+  [what, address, who, layer, openLayer]: (typeof LAYERS)[number],
+  shot: string,
+) {
+  await open(page, shop, address, who, true)
+  await openLayer?.(page)
+  await expect(page.locator(layer)).toBeVisible()
+  // The layer has settled in its place.
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${shot}-${what.replace(/ /g, '-')}.png` })
+  expect(await hiddenText(page, layer)).toEqual([])
+}
+
 test.describe('at 200 % zoom a layer holds its text', () => {
   for (const [what, address, who, layer, openLayer] of LAYERS)
     test(what, async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 2)
-      await open(page, shop, address, who, true)
-      await openLayer?.(page)
-      await expect(page.locator(layer)).toBeVisible()
-      // The layer has settled in its place.
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/zoom-200-${what.replace(/ /g, '-')}.png` })
-      expect(await hiddenText(page, layer)).toEqual([])
+      await layerHoldsText(page, shop, [what, address, who, layer, openLayer], 'zoom-200')
       await context.close()
     })
 })
@@ -107,13 +117,7 @@ test.describe("with the reader's text size at 200 %", () => {
     test(`a layer holds its text: ${what}`, async ({ browser, shop }) => {
       const { context, page } = await zoomedPage(browser, 1)
       await largeText(page)
-      await open(page, shop, address, who, true)
-      await openLayer?.(page)
-      await expect(page.locator(layer)).toBeVisible()
-      // The layer has settled in its place.
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/text-200-${what.replace(/ /g, '-')}.png` })
-      expect(await hiddenText(page, layer)).toEqual([])
+      await layerHoldsText(page, shop, [what, address, who, layer, openLayer], 'text-200')
       await context.close()
     })
 
